@@ -1,0 +1,5 @@
+import { readConfigFromMeta } from 'ixa/config/reader';
+
+const config = readConfigFromMeta('ixa');
+
+export default config;

@@ -1,0 +1,20 @@
+import Controller from '@ember/controller';
+import { service } from '@ember/service';
+import type StorageService from 'ixa/services/storage';
+import type ConfigService from 'ixa/services/config';
+import type SettingsService from 'ixa/services/settings';
+import type SkinService from 'ixa/services/skin';
+import type LanguageService from 'ixa/services/language';
+import type SessionService from 'ixa/services/session';
+import type DeviceService from 'ixa/services/device';
+
+/** Every screen's controller derives from this one. */
+export default class IxaController<Model = unknown> extends Controller<Model> {
+  @service declare storage: StorageService;
+  @service declare config: ConfigService;
+  @service declare settings: SettingsService;
+  @service declare skin: SkinService;
+  @service('language') declare lang: LanguageService;
+  @service declare session: SessionService;
+  @service declare device: DeviceService;
+}

@@ -1,0 +1,12 @@
+import { service } from '@ember/service';
+import type RouterService from '@ember/routing/router-service';
+import IxaRoute from 'ixa/route';
+
+/** Going home shows the Go screen, with no history entry of its own. */
+export default class HomeIndexRoute extends IxaRoute {
+  @service declare router: RouterService;
+
+  redirect(): void {
+    this.router.replaceWith('home.go');
+  }
+}

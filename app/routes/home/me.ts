@@ -1,0 +1,3 @@
+import IxaRoute from 'ixa/route';
+
+export default class HomeMeRoute extends IxaRoute {}

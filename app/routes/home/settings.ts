@@ -1,0 +1,3 @@
+import IxaRoute from 'ixa/route';
+
+export default class HomeSettingsRoute extends IxaRoute {}

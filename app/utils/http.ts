@@ -1,0 +1,121 @@
+import { waitForPromise } from '@ember/test-waiters';
+
+/**
+ * What a failed call reports: status 0 when no answer came (network error or time-out). As JSON it is
+ * `{ status, statusText, responseText }` and nothing else: the request never rides along into a log.
+ */
+export class HttpFailure extends Error {
+  constructor(
+    public status: number,
+    public statusText: string,
+    public responseText = '',
+  ) {
+    super(`HTTP ${status} ${statusText}`);
+    this.name = 'HttpFailure';
+  }
+
+  toJSON(): { status: number; statusText: string; responseText: string } {
+    return {
+      status: this.status,
+      statusText: this.statusText,
+      responseText: this.responseText,
+    };
+  }
+}
+
+export interface HttpResponse {
+  status: number;
+  statusText: string;
+  responseText: string;
+}
+
+export interface HttpOptions {
+  method?: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+  /** Sent as application/x-www-form-urlencoded, fields in the order given. */
+  form?: Record<string, string | number | boolean>;
+  /** Sent as JSON; `null` sends an empty JSON body. */
+  json?: unknown;
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+  /** Cookies go along only where the call asks for them. */
+  withCredentials?: boolean;
+  noCache?: boolean;
+}
+
+export function isHttpFailure(value: unknown): value is HttpFailure {
+  return value instanceof HttpFailure;
+}
+
+function failure(
+  status: number,
+  statusText: string,
+  responseText = '',
+): HttpFailure {
+  return new HttpFailure(status, statusText, responseText);
+}
+
+async function send(url: string, options: HttpOptions): Promise<HttpResponse> {
+  const headers: Record<string, string> = { ...options.headers };
+  let body: string | undefined;
+  if (options.form) {
+    const params = new URLSearchParams();
+    for (const [key, value] of Object.entries(options.form))
+      params.append(key, String(value));
+    body = params.toString();
+    headers['Content-Type'] ??=
+      'application/x-www-form-urlencoded; charset=UTF-8';
+  } else if (options.json !== undefined) {
+    body = options.json === null ? '' : JSON.stringify(options.json);
+    headers['Content-Type'] ??= 'application/json; charset=utf-8';
+  }
+
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method: options.method ?? (body === undefined ? 'GET' : 'POST'),
+      headers,
+      body,
+      credentials: options.withCredentials ? 'include' : 'same-origin',
+      cache: options.noCache ? 'no-store' : 'default',
+      signal: options.timeoutMs
+        ? AbortSignal.timeout(options.timeoutMs)
+        : undefined,
+    });
+  } catch (error) {
+    const timedOut =
+      error instanceof DOMException && error.name === 'TimeoutError';
+    throw failure(0, timedOut ? 'timeout' : 'error');
+  }
+
+  const responseText = await response.text().catch(() => '');
+  const result = {
+    status: response.status,
+    statusText: response.statusText,
+    responseText,
+  };
+  // 304 is an answer of its own (a cached copy is current), not a failure.
+  if (!response.ok && response.status !== 304)
+    throw failure(result.status, result.statusText, responseText);
+  return result;
+}
+
+/** The one way plain JSON calls reach the servers. */
+export function request(
+  url: string,
+  options: HttpOptions = {},
+): Promise<HttpResponse> {
+  return waitForPromise(send(url, options));
+}
+
+/** Like `request`, but parses the answer; a reply that is not JSON counts as a failure. */
+export async function requestJSON<T = unknown>(
+  url: string,
+  options: HttpOptions = {},
+): Promise<T> {
+  const response = await request(url, options);
+  try {
+    return JSON.parse(response.responseText) as T;
+  } catch {
+    throw failure(response.status, 'parsererror', response.responseText);
+  }
+}

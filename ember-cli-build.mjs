@@ -1,0 +1,26 @@
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import EmberApp from 'ember-cli/lib/broccoli/ember-app.js';
+import { compatBuild } from '@embroider/compat';
+
+export default async function (defaults) {
+  const { setConfig } = await import('@warp-drive/core/build-config');
+  const { buildOnce } = await import('@embroider/vite');
+
+  const app = new EmberApp(defaults, {
+    // Add options here
+  });
+
+  setConfig(app, dirname(fileURLToPath(import.meta.url)), {
+    // this should be the most recent <major>.<minor> version for
+    // which all deprecations have been fully resolved
+    // and should be updated when that changes
+    compatWith: '5.8',
+    deprecations: {
+      // the record adapter still uses the legacy request path (save() throws without it)
+      ENABLE_LEGACY_REQUEST_METHODS: true,
+    },
+  });
+
+  return compatBuild(app, buildOnce);
+}

@@ -1,0 +1,33 @@
+'use strict';
+
+// Debian's chromium from PATH; --no-sandbox only when running as root, where it won't start without it.
+const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+module.exports = {
+  test_page: 'tests/index.html?hidepassed',
+  cwd: process.env.IXA_DIST || 'dist-test',
+  disable_watching: true,
+  launch_in_ci: ['Chromium'],
+  launch_in_dev: ['Chromium'],
+  browser_start_timeout: 120,
+  browser_disconnect_timeout: 120,
+  browser_args: {
+    Chromium: {
+      ci: [
+        asRoot ? '--no-sandbox' : null,
+        '--headless=new',
+        '--disable-gpu',
+        '--disable-dev-shm-usage',
+        '--disable-software-rasterizer',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--mute-audio',
+        '--remote-debugging-port=0',
+        '--window-size=1440,900',
+      ].filter(Boolean),
+    },
+  },
+};

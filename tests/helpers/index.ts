@@ -1,0 +1,37 @@
+import {
+  setupApplicationTest as upstreamSetupApplicationTest,
+  setupRenderingTest as upstreamSetupRenderingTest,
+  setupTest as upstreamSetupTest,
+  type SetupTestOptions,
+} from 'ember-qunit';
+import { resetScreenLogging } from 'ixa/utils/logger';
+import { setupMSW } from './msw.ts';
+
+function resetGlobals(hooks: NestedHooks) {
+  hooks.afterEach(function () {
+    resetScreenLogging();
+    localStorage.clear();
+    sessionStorage.clear();
+  });
+}
+
+/** Acceptance tests: the whole app against MSW in place of the maker's servers. */
+function setupApplicationTest(hooks: NestedHooks, options?: SetupTestOptions) {
+  upstreamSetupApplicationTest(hooks, options);
+  setupMSW(hooks);
+  resetGlobals(hooks);
+}
+
+function setupRenderingTest(hooks: NestedHooks, options?: SetupTestOptions) {
+  upstreamSetupRenderingTest(hooks, options);
+  resetGlobals(hooks);
+}
+
+function setupTest(hooks: NestedHooks, options?: SetupTestOptions) {
+  upstreamSetupTest(hooks, options);
+  resetGlobals(hooks);
+}
+
+export { setupApplicationTest, setupRenderingTest, setupTest };
+export { setupFakes, FakeBrowser, FakeClock } from './fakes.ts';
+export { worker, http, HttpResponse, delay } from './msw.ts';
