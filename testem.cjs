@@ -3,8 +3,13 @@
 // Debian's chromium from PATH; --no-sandbox only when running as root, where it won't start without it.
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
+// TEST_FILTER=text runs only the tests whose module or name holds that text.
+const filter = process.env.TEST_FILTER
+  ? `&filter=${encodeURIComponent(process.env.TEST_FILTER)}`
+  : '';
+
 module.exports = {
-  test_page: 'tests/index.html?hidepassed',
+  test_page: `tests/index.html?hidepassed${filter}`,
   cwd: process.env.IXA_DIST || 'dist-test',
   disable_watching: true,
   launch_in_ci: ['Chromium'],
