@@ -1,14 +1,16 @@
-#!/usr/bin/env node
 // Benchmarks (not tests): production bundle sizes and the time to the first rendered screen in headless
 // Chromium with 4x CPU throttling, then the stand-in server's own benchmark when it is there.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, resolve } from 'node:path';
+import { dirname, extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
-const root = resolve(import.meta.dirname, '..');
+/* global window, document, MutationObserver -- the functions handed to the page run there */
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'dist-bench');
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 
