@@ -118,6 +118,21 @@ export default defineConfig([
     },
   },
   /**
+   * Tests of the stand-in server and end-to-end tests (node:test)
+   */
+  {
+    files: ['server/test/**/*.ts', 'e2e/**/*.ts'],
+    rules: {
+      // describe/test return promises that the runner itself awaits.
+      '@typescript-eslint/no-floating-promises': 'off',
+      // Assertions read parsed JSON answers.
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  /**
    * CJS node files
    */
   {

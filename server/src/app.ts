@@ -1,0 +1,148 @@
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+import type { Settings } from './config.ts';
+import type { Ctx } from './context.ts';
+import { openDb, type Db } from './db.ts';
+import { HttpError } from './http.ts';
+import { seed, seedIfEmpty } from './seed.ts';
+import { registerSession } from './session.ts';
+import { registerSignIn } from './signin.ts';
+import { registerImages } from './images.ts';
+import { registerRecords } from './jsonapi/routes.ts';
+import { registerPages } from './pages.ts';
+import { registerStatic } from './static.ts';
+import { registerTestHooks } from './testhooks.ts';
+
+export interface ServerOptions {
+  settings: Settings;
+  /** An open database to use instead of the settings' file. */
+  db?: Db;
+}
+
+const jsonTypes = ['application/json', 'application/vnd.api+json'];
+
+// Request lines carry only the method, the route pattern and the status: query strings and bodies of
+// the sign-in, reset and token calls hold secrets.
+const loggerOptions: FastifyServerOptions['logger'] = {
+  level: 'info',
+  serializers: {
+    req: (req: { method?: string; routeOptions?: { url?: string } }) => ({
+      method: req.method,
+      route: req.routeOptions?.url,
+    }),
+    res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
+  },
+};
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const { settings } = options;
+  const db = options.db ?? openDb(settings.dbFile);
+  if (settings.resetDb) seed(db, settings);
+  else seedIfEmpty(db, settings);
+  const ctx: Ctx = { db, settings };
+
+  const app = Fastify({
+    logger: settings.logger ? loggerOptions : false,
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 256 * 1024,
+    trustProxy: false,
+    routerOptions: { ignoreTrailingSlash: false, maxParamLength: 200 },
+  });
+
+  app.register(cookie);
+  app.register(formbody, { bodyLimit: 64 * 1024 });
+
+  app.removeContentTypeParser(['application/json']);
+  app.addContentTypeParser(
+    jsonTypes,
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      const textBody = typeof body === 'string' ? body : body.toString('utf8');
+      // The challenge calls post JSON headers with an empty body.
+      if (textBody.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(textBody));
+      } catch {
+        done(new HttpError(400, 'Malformed JSON'), undefined);
+      }
+    },
+  );
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? '(none)',
+        status: reply.statusCode,
+      },
+      'request',
+    );
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!reply.hasHeader('cache-control'))
+      reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler(
+    (error: Error & { statusCode?: number }, request, reply) => {
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+          ? error.statusCode
+          : 500;
+      if (status >= 500)
+        request.log.error(
+          { route: request.routeOptions.url, err: error.message },
+          'failure',
+        );
+      const message = status >= 500 ? 'Internal error' : error.message;
+      const isRecord = request.url.startsWith('/jsonapi/');
+      const body = isRecord
+        ? { errors: [{ status: String(status), title: message }] }
+        : { error: message, ExceptionMessage: message };
+      reply
+        .code(status)
+        .type(
+          isRecord
+            ? 'application/vnd.api+json'
+            : 'application/json; charset=utf-8',
+        )
+        .send(JSON.stringify(body));
+    },
+  );
+
+  if (settings.testHooks) registerTestHooks(app, ctx);
+  registerImages(app);
+  registerSession(app, ctx);
+  registerSignIn(app, ctx);
+  registerRecords(app, ctx);
+  registerPages(app, ctx);
+  registerStatic(app, ctx);
+
+  app.setNotFoundHandler((request, reply) => {
+    const isRecord = request.url.startsWith('/jsonapi/');
+    const body = isRecord
+      ? { errors: [{ status: '404', title: 'Not found' }] }
+      : { error: 'Not found' };
+    reply
+      .code(404)
+      .type(
+        isRecord
+          ? 'application/vnd.api+json'
+          : 'application/json; charset=utf-8',
+      )
+      .send(JSON.stringify(body));
+  });
+
+  app.addHook('onClose', (_instance, done) => {
+    if (!options.db) db.close();
+    done();
+  });
+  return app;
+}

@@ -1,0 +1,68 @@
+import type { Settings } from './config.ts';
+import type { Db } from './db.ts';
+
+export interface Ctx {
+  db: Db;
+  settings: Settings;
+}
+
+export interface UserRow {
+  id: number;
+  org_id: number;
+  guid: string;
+  username: string;
+  verifier: string | null;
+  firstname: string;
+  lastname: string;
+  email: string;
+  mobile: string;
+  weight: number | null;
+  weight_goal: number | null;
+  height: number | null;
+  weight_unit: number | null;
+  gender: number | null;
+  dateofbirth: string;
+  culture: string;
+  is_activated: number;
+  disabled: number;
+  primary_contact: number;
+  department_id: number;
+  profile_image_id: string;
+  roles: number;
+  custom_id: string;
+  comment: string;
+  description: string;
+  last_login: string | null;
+  data_changed_at: string;
+}
+
+export function getUser(ctx: Ctx, id: number): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as
+    UserRow | undefined;
+}
+
+export function orgDomain(ctx: Ctx, orgId: number): string {
+  return (
+    (ctx.db
+      .prepare('SELECT vexa_domain FROM orgs WHERE id = ?')
+      .pluck()
+      .get(orgId) as string) ?? ''
+  );
+}
+
+/** Another active account of the domain already uses the name. */
+export function usernameTaken(
+  ctx: Ctx,
+  username: string,
+  domain: string,
+  exceptUserId: number,
+): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM users u JOIN orgs o ON o.id = u.org_id
+         WHERE u.username = ? COLLATE NOCASE AND o.vexa_domain = ? AND u.id <> ? AND u.is_activated = 1`,
+      )
+      .get(username, domain, exceptUserId) !== undefined
+  );
+}

@@ -1,0 +1,231 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+const migrations: string[] = [
+  `
+  CREATE TABLE orgs (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    vexa_domain TEXT NOT NULL,
+    default_culture TEXT NOT NULL,
+    skin_code TEXT
+  );
+  CREATE TABLE skins (
+    code TEXT PRIMARY KEY,
+    id INTEGER NOT NULL,
+    org_id INTEGER NOT NULL,
+    json TEXT NOT NULL
+  );
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    org_id INTEGER NOT NULL,
+    guid TEXT NOT NULL UNIQUE,
+    username TEXT NOT NULL DEFAULT '',
+    verifier TEXT,
+    firstname TEXT NOT NULL DEFAULT '',
+    lastname TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    mobile TEXT NOT NULL DEFAULT '',
+    weight REAL,
+    weight_goal REAL,
+    height REAL,
+    weight_unit INTEGER,
+    gender INTEGER,
+    dateofbirth TEXT NOT NULL DEFAULT '',
+    culture TEXT NOT NULL DEFAULT 'en-US',
+    is_activated INTEGER NOT NULL DEFAULT 0,
+    disabled INTEGER NOT NULL DEFAULT 0,
+    primary_contact INTEGER NOT NULL DEFAULT 0,
+    department_id INTEGER NOT NULL DEFAULT 0,
+    profile_image_id TEXT NOT NULL DEFAULT '0',
+    roles INTEGER NOT NULL DEFAULT 0,
+    custom_id TEXT NOT NULL DEFAULT '',
+    comment TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    last_login TEXT,
+    data_changed_at TEXT NOT NULL
+  );
+  CREATE INDEX users_username ON users (username COLLATE NOCASE);
+  CREATE TABLE workouts (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    tags TEXT NOT NULL DEFAULT '',
+    owner INTEGER NOT NULL,
+    owner_org INTEGER NOT NULL,
+    sharing INTEGER NOT NULL DEFAULT 0,
+    executer INTEGER NOT NULL DEFAULT 0,
+    created TEXT NOT NULL,
+    lastchanged TEXT NOT NULL
+  );
+  CREATE TABLE exercises (
+    id INTEGER PRIMARY KEY,
+    workout_id INTEGER NOT NULL,
+    priority INTEGER NOT NULL,
+    attrs TEXT NOT NULL
+  );
+  CREATE INDEX exercises_workout ON exercises (workout_id, priority);
+  CREATE TABLE master_exercises (
+    id INTEGER PRIMARY KEY,
+    package INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    attrs TEXT NOT NULL
+  );
+  CREATE TABLE favorites (
+    user_id INTEGER NOT NULL,
+    type TEXT NOT NULL,
+    object_id INTEGER NOT NULL,
+    PRIMARY KEY (user_id, type, object_id)
+  );
+  CREATE TABLE activities (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    completed INTEGER NOT NULL,
+    currentdate TEXT NOT NULL,
+    attrs TEXT NOT NULL
+  );
+  CREATE INDEX activities_user ON activities (user_id, completed, currentdate);
+  CREATE TABLE activity_exercises (
+    id TEXT PRIMARY KEY,
+    activity_id TEXT NOT NULL,
+    owner_user_id INTEGER NOT NULL,
+    priority REAL NOT NULL,
+    seq INTEGER NOT NULL,
+    attrs TEXT NOT NULL
+  );
+  CREATE INDEX activity_exercises_activity ON activity_exercises (activity_id, priority, seq);
+  CREATE TABLE tombstones (
+    type TEXT NOT NULL,
+    id TEXT NOT NULL,
+    user_id INTEGER NOT NULL,
+    PRIMARY KEY (type, id)
+  );
+  CREATE TABLE rewards (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    seq INTEGER NOT NULL,
+    attrs TEXT NOT NULL
+  );
+  CREATE TABLE freesessions (
+    id INTEGER PRIMARY KEY,
+    position INTEGER NOT NULL,
+    names TEXT NOT NULL
+  );
+  CREATE TABLE inappmessages (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    key TEXT NOT NULL,
+    text TEXT NOT NULL,
+    linkurl TEXT NOT NULL,
+    linktext TEXT NOT NULL,
+    dismissed INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE translations (
+    culture TEXT PRIMARY KEY,
+    json TEXT NOT NULL,
+    meta_date TEXT NOT NULL
+  );
+  CREATE TABLE sessions (
+    hash TEXT PRIMARY KEY,
+    user_id INTEGER,
+    expires INTEGER NOT NULL
+  );
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    session_hash TEXT,
+    created INTEGER NOT NULL,
+    expires INTEGER NOT NULL
+  );
+  CREATE TABLE challenges (
+    hash TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    session_hash TEXT,
+    expires INTEGER NOT NULL
+  );
+  CREATE TABLE tickets (
+    hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    expires INTEGER NOT NULL
+  );
+  CREATE TABLE resets (
+    hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    expires INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE invitations (
+    hash TEXT PRIMARY KEY,
+    invitation_id INTEGER NOT NULL,
+    user_id INTEGER NOT NULL,
+    inviter_user_id INTEGER NOT NULL,
+    org_id INTEGER NOT NULL,
+    department_id INTEGER NOT NULL,
+    firstname TEXT NOT NULL DEFAULT '',
+    lastname TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    message TEXT NOT NULL DEFAULT '',
+    username TEXT NOT NULL DEFAULT '',
+    culture TEXT NOT NULL,
+    created TEXT NOT NULL,
+    expires INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    kind TEXT NOT NULL,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created TEXT NOT NULL
+  );
+  `,
+];
+
+export function openDb(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  for (let v = version; v < migrations.length; v++) {
+    db.transaction(() => {
+      db.exec(migrations[v]!);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+/** Empties every table (for a re-seed), keeping the schema. */
+export function clearAll(db: Db): void {
+  const tables = db
+    .prepare(
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`,
+    )
+    .pluck()
+    .all() as string[];
+  db.transaction(() => {
+    for (const t of tables)
+      db.prepare(`DELETE FROM "${t.replaceAll('"', '""')}"`).run();
+  })();
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+/** Marks that the data the user answer carries has changed. */
+export function bumpChanged(db: Db, userId: number): void {
+  db.prepare('UPDATE users SET data_changed_at = ? WHERE id = ?').run(
+    nowIso(),
+    userId,
+  );
+}

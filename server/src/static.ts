@@ -1,0 +1,76 @@
+import fastifyStatic from '@fastify/static';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from './context.ts';
+import { fail, originOf } from './http.ts';
+
+const configMeta =
+  /(<meta\s+name="ixa\/config\/environment"\s+content=")([^"]*)("[^>]*>)/;
+
+/** The start page with the configuration record pointing every root at this origin. */
+export function rewriteStartPage(html: string, origin: string): string {
+  const m = configMeta.exec(html);
+  if (!m) return html;
+  let config: Record<string, unknown>;
+  try {
+    config = JSON.parse(decodeURIComponent(m[2]!)) as Record<string, unknown>;
+  } catch {
+    return html;
+  }
+  config.mainroot = origin;
+  config.authroot = origin;
+  config.cdnroot = origin;
+  const encoded = encodeURIComponent(JSON.stringify(config));
+  return html.replace(
+    configMeta,
+    (_all, a: string, _b: string, c: string) => `${a}${encoded}${c}`,
+  );
+}
+
+export function registerStatic(app: FastifyInstance, ctx: Ctx): void {
+  const { appDir } = ctx.settings;
+  const fallbackOrigin = `http://${ctx.settings.host}:${ctx.settings.port}`;
+  app.register(fastifyStatic, {
+    root: appDir,
+    serve: false,
+    index: false,
+    dotfiles: 'deny',
+  });
+
+  let cached: { mtime: number; html: string } | null = null;
+  const startPage = (request: FastifyRequest): string => {
+    const file = join(appDir, 'index.html');
+    if (!existsSync(file))
+      fail(503, 'The app is not built yet (npx vite build)');
+    const mtime = statSync(file).mtimeMs;
+    if (!cached || cached.mtime !== mtime)
+      cached = { mtime, html: readFileSync(file, 'utf8') };
+    return rewriteStartPage(cached.html, originOf(request, fallbackOrigin));
+  };
+
+  for (const path of ['/', '/index.html']) {
+    app.get(path, async (request, reply) =>
+      reply.type('text/html; charset=utf-8').send(startPage(request)),
+    );
+  }
+
+  app.get('/*', async (request, reply) => {
+    const rest = (request.params as { '*': string })['*'];
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(rest);
+    } catch {
+      fail(400, 'Bad path');
+    }
+    if (
+      decoded.split('/').some((seg) => seg === '..' || seg.startsWith('.')) ||
+      decoded.includes('\0')
+    ) {
+      fail(404, 'Not found');
+    }
+    const file = join(appDir, decoded);
+    if (!existsSync(file) || !statSync(file).isFile()) fail(404, 'Not found');
+    return reply.header('cache-control', 'no-cache').sendFile(decoded);
+  });
+}

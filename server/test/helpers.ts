@@ -1,0 +1,139 @@
+import type {
+  FastifyInstance,
+  InjectOptions,
+  LightMyRequestResponse,
+} from 'fastify';
+import { buildServer } from '../src/app.ts';
+import { testSettings, type Settings } from '../src/config.ts';
+import { proofFor, sha1Hex } from '../src/secrets.ts';
+
+export function makeServer(overrides: Partial<Settings> = {}): FastifyInstance {
+  return buildServer({ settings: testSettings(overrides) });
+}
+
+/** A client with a cookie jar, like a browser on one origin. */
+export class Client {
+  cookie = '';
+  constructor(readonly app: FastifyInstance) {}
+
+  async request(options: InjectOptions): Promise<LightMyRequestResponse> {
+    const headers = { ...(options.headers ?? {}) } as Record<string, string>;
+    if (this.cookie && !headers.cookie) headers.cookie = this.cookie;
+    const res = await this.app.inject({ ...options, headers });
+    const set = res.headers['set-cookie'];
+    for (const line of Array.isArray(set) ? set : set ? [set] : []) {
+      const pair = line.split(';')[0]!;
+      this.cookie = pair.endsWith('=') ? '' : pair;
+    }
+    return res;
+  }
+
+  getPath(url: string, headers: Record<string, string> = {}) {
+    return this.request({ method: 'GET', url, headers });
+  }
+
+  postJson(url: string, body?: unknown) {
+    return this.request({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      payload: body === undefined ? '' : JSON.stringify(body),
+    });
+  }
+
+  postForm(url: string, fields: Record<string, string | number>) {
+    const payload = new URLSearchParams(
+      Object.entries(fields).map(([k, v]) => [k, String(v)]),
+    ).toString();
+    return this.request({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload,
+    });
+  }
+
+  record(
+    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+    path: string,
+    body?: unknown,
+  ) {
+    return this.request({
+      method,
+      url: `/jsonapi/${path}`,
+      headers: {
+        API_VERSION: '3',
+        'content-type': 'application/vnd.api+json',
+        accept: 'application/vnd.api+json',
+      },
+      payload: body === undefined ? undefined : JSON.stringify(body),
+    });
+  }
+
+  async lookup(username: string, domain = 'sylvar') {
+    const challenge = (
+      await this.postJson('/api4/public/auth/GetVexaChallenge/')
+    ).json<string>();
+    const res = await this.postJson('/api4/public/auth/LookupVexaUser/', {
+      Challenge: challenge,
+      Username: username,
+      VexaDomain: domain,
+    });
+    return res.json<{
+      Users: {
+        Guid: string;
+        Username: string;
+        OrganizationName: string;
+        VexaDomain: string;
+      }[];
+    }>();
+  }
+
+  /** Runs the whole sign-in; answers the SignIn2 text. */
+  async signIn(
+    username: string,
+    password = 'demo1234',
+    orgName?: string,
+  ): Promise<string> {
+    const { Users } = await this.lookup(username);
+    const account = orgName
+      ? Users.find((u) => u.OrganizationName === orgName)!
+      : Users[0]!;
+    const challenge = (
+      await this.postJson('/api4/public/auth/GetVexaChallengeStep2/')
+    ).json<string>();
+    const res = await this.postJson(
+      '/webservices/AuthenticationService.svc/SignIn2',
+      {
+        username,
+        guid: account.Guid,
+        vexaDomain: account.VexaDomain,
+        challenge,
+        shaMACPwd: proofFor(sha1Hex(password), challenge),
+      },
+    );
+    const d = res.json<{ d: string }>().d;
+    const fields = d.replace(/['[\]]/g, '').split(',');
+    if (fields[0] === 'authok') {
+      const done = await this.getPath(`${fields[3]}&noredirect=1`);
+      if (done.statusCode !== 200)
+        throw new Error(`completion failed ${done.statusCode}`);
+    }
+    return d;
+  }
+
+  async loggedIn(): Promise<number> {
+    return (await this.getPath('/api4/public/auth/LoggedIn/')).json<number>();
+  }
+}
+
+export async function signedIn(
+  app: FastifyInstance,
+  username = 'anna@example.com',
+  orgName?: string,
+) {
+  const c = new Client(app);
+  const d = await c.signIn(username, 'demo1234', orgName);
+  if (!d.startsWith("['authok'")) throw new Error(`sign-in failed: ${d}`);
+  return c;
+}

@@ -1,0 +1,271 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { proofFor, sha1Hex } from '../src/secrets.ts';
+import { Client, makeServer, signedIn } from './helpers.ts';
+
+describe('password hashing the client uses', () => {
+  test('known vectors', () => {
+    assert.equal(sha1Hex('abc'), 'a9993e364706816aba3e25717850c26c9cd0d89d');
+    assert.equal(sha1Hex(''), 'da39a3ee5e6b4b0d3255bfef95601890afd80709');
+    assert.equal(
+      sha1Hex('demo1234'),
+      '6ea7ccdcf642953a24672d10b0d32cef576e0329',
+    );
+    assert.equal(
+      proofFor(
+        '6ea7ccdcf642953a24672d10b0d32cef576e0329',
+        '3b1f0c2ad4e94d7c8a6f25e1b0c9d7a4',
+      ),
+      'cf88ee161d12c2c43434134c30e2dae7e4360580',
+    );
+  });
+});
+
+describe('sign-in and session', () => {
+  let app: FastifyInstance;
+  before(() => {
+    app = makeServer();
+  });
+  after(() => app.close());
+
+  test('status probe answers 0 without a session, the user id with one', async () => {
+    const c = new Client(app);
+    const res = await c.getPath('/api4/public/auth/LoggedIn/?_=123');
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['cache-control'], 'no-store');
+    assert.equal(res.json(), 0);
+    const signed = await signedIn(app);
+    assert.equal(await signed.loggedIn(), 812);
+  });
+
+  test('lookup lists both accounts of one user name, case-insensitively', async () => {
+    const { Users } = await new Client(app).lookup('ANNA@example.com');
+    assert.deepEqual(
+      Users.map((u) => u.OrganizationName),
+      ['Demo Fitness', 'Acme Gym'],
+    );
+    const [first] = Users as unknown as Record<string, string>[];
+    assert.deepEqual(Object.keys(first!), [
+      'Username',
+      'OrganizationName',
+      'LastLogin',
+      'Guid',
+      'VexaDomain',
+      'Email',
+    ]);
+    assert.match(first!.LastLogin!, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+    assert.deepEqual(
+      (await new Client(app).lookup('nobody@example.com')).Users,
+      [],
+    );
+    assert.deepEqual(
+      (await new Client(app).lookup('anna@example.com', 'other')).Users,
+      [],
+    );
+  });
+
+  test('lookup refuses a reused or unknown challenge', async () => {
+    const c = new Client(app);
+    const challenge = (
+      await c.postJson('/api4/public/auth/GetVexaChallenge/')
+    ).json<string>();
+    assert.match(challenge, /^[0-9a-f]{32}$/);
+    const body = {
+      Challenge: challenge,
+      Username: 'anna@example.com',
+      VexaDomain: 'sylvar',
+    };
+    assert.equal(
+      (await c.postJson('/api4/public/auth/LookupVexaUser/', body)).statusCode,
+      200,
+    );
+    const again = await c.postJson('/api4/public/auth/LookupVexaUser/', body);
+    assert.equal(again.statusCode, 400);
+    assert.equal(typeof again.json(), 'object');
+  });
+
+  test('a correct proof signs in with a fresh session id; the second account is chosen by guid', async () => {
+    const c = new Client(app);
+    await c.lookup('anna@example.com');
+    const before = c.cookie;
+    const d = await c.signIn('anna@example.com', 'demo1234', 'Acme Gym');
+    assert.match(
+      d,
+      /^\['authok','813','','\/auth\/complete\/\?ticket=[A-Za-z0-9_-]+'\]$/,
+    );
+    assert.notEqual(c.cookie, before);
+    assert.equal(await c.loggedIn(), 813);
+    // The old pre-session id does not carry the signed-in user.
+    assert.equal(
+      await new Client(app)
+        .getPath('/api4/public/auth/LoggedIn/', { cookie: before })
+        .then((r) => r.json()),
+      0,
+    );
+  });
+
+  test('wrong password, wrong user name and wrong domain answer autherr', async () => {
+    const c = new Client(app);
+    assert.equal(
+      await c.signIn('anna@example.com', 'wrong'),
+      "['autherr','0','','']",
+    );
+    const { Users } = await c.lookup('anna@example.com');
+    for (const [username, vexaDomain] of [
+      ['ola@example.com', 'sylvar'],
+      ['anna@example.com', 'elsewhere'],
+    ]) {
+      const challenge = (
+        await c.postJson('/api4/public/auth/GetVexaChallengeStep2/')
+      ).json<string>();
+      const res = await c.postJson(
+        '/webservices/AuthenticationService.svc/SignIn2',
+        {
+          username,
+          guid: Users[0]!.Guid,
+          vexaDomain,
+          challenge,
+          shaMACPwd: proofFor(sha1Hex('demo1234'), challenge),
+        },
+      );
+      assert.equal(res.json().d, "['autherr','0','','']");
+    }
+    assert.equal(await c.loggedIn(), 0);
+  });
+
+  test('a reused, foreign-session or lookup challenge answers error', async () => {
+    const c = new Client(app);
+    const { Users } = await c.lookup('anna@example.com');
+    const guid = Users[0]!.Guid;
+    const send = (client: Client, challenge: string) =>
+      client
+        .postJson('/webservices/AuthenticationService.svc/SignIn2', {
+          username: 'anna@example.com',
+          guid,
+          vexaDomain: 'sylvar',
+          challenge,
+          shaMACPwd: proofFor(sha1Hex('demo1234'), challenge),
+        })
+        .then((r) => r.json<{ d: string }>().d);
+    const step2 = (
+      await c.postJson('/api4/public/auth/GetVexaChallengeStep2/')
+    ).json<string>();
+    assert.match(await send(c, step2), /^\['authok'/);
+    assert.equal(await send(c, step2), "['error','0','','']");
+
+    const other = new Client(app);
+    await other.postJson('/api4/public/auth/GetVexaChallenge/');
+    const foreign = (
+      await c.postJson('/api4/public/auth/GetVexaChallengeStep2/')
+    ).json<string>();
+    assert.equal(await send(other, foreign), "['error','0','','']");
+
+    const lookupKind = (
+      await c.postJson('/api4/public/auth/GetVexaChallenge/')
+    ).json<string>();
+    assert.equal(await send(c, lookupKind), "['error','0','','']");
+  });
+
+  test('a ticket works once', async () => {
+    const c = new Client(app);
+    const { Users } = await c.lookup('ola@example.com');
+    const challenge = (
+      await c.postJson('/api4/public/auth/GetVexaChallengeStep2/')
+    ).json<string>();
+    const res = await c.postJson(
+      '/webservices/AuthenticationService.svc/SignIn2',
+      {
+        username: 'ola@example.com',
+        guid: Users[0]!.Guid,
+        vexaDomain: 'sylvar',
+        challenge,
+        shaMACPwd: proofFor(sha1Hex('demo1234'), challenge).toUpperCase(),
+      },
+    );
+    const path = res
+      .json<{ d: string }>()
+      .d.replace(/['[\]]/g, '')
+      .split(',')[3]!;
+    assert.equal((await c.getPath(`${path}&noredirect=1`)).statusCode, 200);
+    assert.equal(
+      (await new Client(app).getPath(`${path}&noredirect=1`)).statusCode,
+      401,
+    );
+    assert.equal(await c.loggedIn(), 814);
+  });
+
+  test('sign-out ends the session and its reconnect tokens', async () => {
+    const c = await signedIn(app);
+    const user = await c.record('GET', 'users/812');
+    const token = user.json().meta.gypwtqahht as string;
+    assert.match(token, /^[A-Za-z0-9_-]{43}$/);
+    const out = await c.getPath('/signout/?noredirect=1');
+    assert.equal(out.statusCode, 200);
+    assert.equal(out.json(), true);
+    assert.equal(await c.loggedIn(), 0);
+    const re = await c.postForm('/api4/public/auth/Reconnect/', {
+      Username: 'anna@example.com',
+      Gypwtqahht: token,
+      UserId: 812,
+    });
+    assert.equal(re.statusCode, 401);
+  });
+
+  test('reconnect with a live token starts a new session; mismatches are refused', async () => {
+    const c = await signedIn(app);
+    const token = (await c.record('GET', 'users/812')).json().meta
+      .gypwtqahht as string;
+    const fresh = new Client(app);
+    for (const fields of [
+      { Username: 'anna@example.com', Gypwtqahht: token, UserId: 813 },
+      { Username: 'ola@example.com', Gypwtqahht: token, UserId: 812 },
+      { Username: 'anna@example.com', Gypwtqahht: 'x' + token, UserId: 812 },
+      { Username: 'anna@example.com', Gypwtqahht: '', UserId: '' },
+    ]) {
+      const res = await fresh.postForm('/api4/public/auth/Reconnect/', fields);
+      assert.equal(res.statusCode, 401, JSON.stringify(fields.UserId));
+      assert.equal(typeof res.json(), 'object');
+    }
+    const ok = await fresh.postForm('/api4/public/auth/Reconnect/', {
+      Username: 'Anna@Example.com',
+      Gypwtqahht: token,
+      UserId: 812,
+    });
+    assert.equal(ok.statusCode, 200);
+    assert.equal(ok.json(), 812);
+    assert.equal(await fresh.loggedIn(), 812);
+  });
+
+  test('change check: own user only, true after a write', async () => {
+    const c = await signedIn(app);
+    const later = new Date(Date.now() + 1000).toISOString().slice(0, 19) + 'Z';
+    assert.equal(
+      (
+        await c.getPath(`/marloapi/data/?userId=812&clientdate=${later}`)
+      ).json(),
+      false,
+    );
+    assert.equal(
+      (
+        await c.getPath(
+          '/marloapi/data/?userId=812&clientdate=2000-01-01T00:00:00Z',
+        )
+      ).json(),
+      true,
+    );
+    assert.equal(
+      (await c.getPath(`/marloapi/data/?userId=813&clientdate=${later}`))
+        .statusCode,
+      403,
+    );
+    assert.equal(
+      (
+        await new Client(app).getPath(
+          `/marloapi/data/?userId=812&clientdate=${later}`,
+        )
+      ).statusCode,
+      401,
+    );
+  });
+});
