@@ -12,23 +12,33 @@ import { HttpError } from './http.ts';
 import { seed, seedIfEmpty } from './seed.ts';
 import { registerSession } from './session.ts';
 import { registerSignIn } from './signin.ts';
+import { registerEmail } from './email.ts';
+import { registerFavourites } from './favourites.ts';
 import { registerImages } from './images.ts';
 import { registerRecords } from './jsonapi/routes.ts';
 import { registerPages } from './pages.ts';
+import { registerPasswordChange } from './password.ts';
+import { registerPdf } from './pdf.ts';
+import { registerRegistration } from './registration.ts';
+import { registerReset } from './reset.ts';
+import { registerSkins } from './skins.ts';
 import { registerStatic } from './static.ts';
 import { registerTestHooks } from './testhooks.ts';
+import { registerTranslations } from './translations.ts';
 
 export interface ServerOptions {
   settings: Settings;
   /** An open database to use instead of the settings' file. */
   db?: Db;
+  /** Where log lines go (tests); standard output by default. */
+  loggerStream?: NodeJS.WritableStream;
 }
 
 const jsonTypes = ['application/json', 'application/vnd.api+json'];
 
 // Request lines carry only the method, the route pattern and the status: query strings and bodies of
 // the sign-in, reset and token calls hold secrets.
-const loggerOptions: FastifyServerOptions['logger'] = {
+const loggerOptions = {
   level: 'info',
   serializers: {
     req: (req: { method?: string; routeOptions?: { url?: string } }) => ({
@@ -37,7 +47,7 @@ const loggerOptions: FastifyServerOptions['logger'] = {
     }),
     res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
   },
-};
+} satisfies FastifyServerOptions['logger'];
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const { settings } = options;
@@ -47,7 +57,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const ctx: Ctx = { db, settings };
 
   const app = Fastify({
-    logger: settings.logger ? loggerOptions : false,
+    logger: settings.logger
+      ? {
+          ...loggerOptions,
+          ...(options.loggerStream ? { stream: options.loggerStream } : {}),
+        }
+      : false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
     trustProxy: false,
@@ -121,7 +136,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerImages(app);
   registerSession(app, ctx);
   registerSignIn(app, ctx);
+  registerReset(app, ctx);
+  registerRegistration(app, ctx);
+  registerTranslations(app, ctx);
+  registerSkins(app, ctx);
+  registerFavourites(app, ctx);
+  registerPasswordChange(app, ctx);
+  registerEmail(app, ctx);
   registerRecords(app, ctx);
+  registerPdf(app, ctx);
   registerPages(app, ctx);
   registerStatic(app, ctx);
 

@@ -5,10 +5,25 @@ import type {
 } from 'fastify';
 import { buildServer } from '../src/app.ts';
 import { testSettings, type Settings } from '../src/config.ts';
+import { openDb, type Db } from '../src/db.ts';
 import { proofFor, sha1Hex } from '../src/secrets.ts';
 
 export function makeServer(overrides: Partial<Settings> = {}): FastifyInstance {
   return buildServer({ settings: testSettings(overrides) });
+}
+
+/** A server over a database the test can reach (to re-seed between cases). */
+export function makeServerWithDb(overrides: Partial<Settings> = {}): {
+  app: FastifyInstance;
+  db: Db;
+} {
+  const db = openDb(':memory:');
+  const app = buildServer({ settings: testSettings(overrides), db });
+  app.addHook('onClose', (_i, done) => {
+    db.close();
+    done();
+  });
+  return { app, db };
 }
 
 /** A client with a cookie jar, like a browser on one origin. */

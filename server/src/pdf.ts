@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+import PDFDocument from 'pdfkit';
+import type { Ctx } from './context.ts';
+import { getUser } from './context.ts';
+import { fail, text, wholeNumber } from './http.ts';
+import { workoutVisible } from './jsonapi/read.ts';
+import { requireUser } from './session.ts';
+
+interface Setting {
+  name?: unknown;
+  unit?: unknown;
+  value?: unknown;
+}
+
+function plain(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number'
+    ? String(value)
+    : '';
+}
+
+/** "Sets 3, Reps 10, Weight 20 kg" per row of a settings text. */
+export function describeSettings(settings2: string): string[] {
+  let rows: unknown;
+  try {
+    rows = JSON.parse(settings2);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(rows)) return [];
+  return rows.filter(Array.isArray).map((row: Setting[]) =>
+    row
+      .map((s) => {
+        const unit =
+          typeof s.unit === 'string' && s.unit !== '(time)' ? ` ${s.unit}` : '';
+        return `${plain(s.name)} ${plain(s.value)}${unit}`.trim();
+      })
+      .join(', '),
+  );
+}
+
+export function workoutPdf(
+  title: string,
+  description: string,
+  exercises: { title: string; settings2: string }[],
+) {
+  return new Promise<Buffer>((resolve, reject) => {
+    const doc = new PDFDocument({
+      size: 'A4',
+      margin: 50,
+      info: { Title: title },
+    });
+    const chunks: Buffer[] = [];
+    doc.on('data', (c: Buffer) => chunks.push(c));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+    doc.fontSize(20).text(title);
+    if (description) doc.moveDown(0.5).fontSize(11).text(description);
+    exercises.forEach((ex, i) => {
+      doc
+        .moveDown()
+        .fontSize(13)
+        .text(`${i + 1}. ${ex.title}`);
+      for (const line of describeSettings(ex.settings2))
+        doc.fontSize(10).text(line, { indent: 14 });
+    });
+    doc.end();
+  });
+}
+
+export function registerPdf(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/app/render.ashx/Workout/PDF', async (request, reply) => {
+    const userId = requireUser(ctx, request);
+    const id = wholeNumber(text(request.query, 'c'));
+    if (id === null || !workoutVisible(ctx, getUser(ctx, userId)!, id))
+      fail(404, 'Not found');
+    const w = ctx.db
+      .prepare('SELECT title, description FROM workouts WHERE id = ?')
+      .get(id) as {
+      title: string;
+      description: string;
+    };
+    const rows = ctx.db
+      .prepare(
+        'SELECT attrs FROM exercises WHERE workout_id = ? ORDER BY priority, id',
+      )
+      .pluck()
+      .all(id) as string[];
+    const exercises = rows.map(
+      (json) => JSON.parse(json) as { title: string; settings2: string },
+    );
+    const pdf = await workoutPdf(w.title, w.description, exercises);
+    return reply
+      .type('application/pdf')
+      .header('content-disposition', `inline; filename="kovaro${id}.pdf"`)
+      .send(pdf);
+  });
+}

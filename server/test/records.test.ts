@@ -1,0 +1,663 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../src/db.ts';
+import { seed, type SeedInfo } from '../src/seed.ts';
+import { testSettings } from '../src/config.ts';
+import { Client, makeServerWithDb, signedIn } from './helpers.ts';
+
+type Doc = { data: any; included?: any[]; meta?: Record<string, string> };
+
+function activityDoc(id: string, attrs: Record<string, unknown> = {}) {
+  return {
+    data: {
+      type: 'activities',
+      id,
+      attributes: {
+        'workout-id': 301,
+        guid: id,
+        title: 'Full body strength',
+        currentdate: new Date().toISOString(),
+        completed: false,
+        description: '',
+        score: 1,
+        settings: '',
+        mode: 0,
+        'pause-seconds': 0,
+        'start-time': '10:00',
+        'end-time': '',
+        'user-id': 812,
+        duration: 0,
+        'completed-exercises': '',
+        kcal: 0,
+        intensity: 60,
+        'free-session-id': 0,
+        ...attrs,
+      },
+    },
+  };
+}
+
+function exerciseDoc(
+  id: string,
+  activityId: string,
+  attrs: Record<string, unknown> = {},
+) {
+  return {
+    data: {
+      type: 'activity-exercises',
+      id,
+      attributes: {
+        'master-id': 101,
+        title: 'Squat',
+        priority: 1,
+        settings2: '[]',
+        'workout-id': 301,
+        ...attrs,
+      },
+      relationships: {
+        activity: { data: { type: 'activities', id: activityId } },
+      },
+    },
+  };
+}
+
+describe('record endpoint', () => {
+  let app: FastifyInstance;
+  let db: Db;
+  let anna: Client;
+  let info: SeedInfo;
+  before(async () => {
+    ({ app, db } = makeServerWithDb());
+    await app.ready();
+  });
+  beforeEach(async () => {
+    info = seed(db, testSettings());
+    anna = await signedIn(app);
+  });
+  after(() => app.close());
+
+  test('the user answer carries the whole store the screens read', async () => {
+    const res = await anna.record('GET', 'users/812');
+    assert.equal(res.statusCode, 200);
+    assert.match(
+      String(res.headers['content-type']),
+      /application\/vnd\.api\+json/,
+    );
+    const doc = res.json<Doc>();
+    assert.deepEqual(doc.data.relationships, {
+      'next-appointment': { data: null },
+    });
+    assert.equal(doc.data.attributes['profile-image-id'], '7002');
+    assert.equal(typeof doc.data.attributes.skin, 'string');
+    assert.equal(JSON.parse(doc.data.attributes.skin).Code, 'demo');
+    assert.ok(
+      !('password' in doc.data.attributes) &&
+        !JSON.stringify(doc).includes('6ea7ccdc'),
+    );
+    const { gypwtqahht, ...paging } = doc.meta!;
+    assert.ok(gypwtqahht);
+    assert.deepEqual(paging, {
+      'activity-completed-total': '25',
+      'activity-completed-offset': '0',
+      'activity-completed-pagesize': '20',
+    });
+    const byType = (t: string) => doc.included!.filter((r) => r.type === t);
+    assert.deepEqual(
+      byType('workouts')
+        .map((w) => w.id)
+        .sort(),
+      ['301', '302', '303', '304', '307'],
+    );
+    const w301 = byType('workouts').find((w) => w.id === '301');
+    assert.deepEqual(
+      w301.relationships.exercises.data.map((e: { id: string }) => e.id),
+      ['3011', '3012', '3013', '3014'],
+    );
+    assert.equal(
+      byType('workouts').find((w) => w.id === '304').attributes['is-favorite'],
+      true,
+    );
+    assert.equal(
+      byType('workouts').find((w) => w.id === '303').attributes.executer,
+      0,
+    );
+    const plank = byType('exercises').find((e) => e.id === '3014');
+    assert.equal(
+      plank.attributes.settings2,
+      '[[{"key":"sets","name":"Sets","unit":"","value":2},{"key":"time","name":"Time","unit":"(time)","value":"0:00:45"}]]',
+    );
+    const acts = byType('activities');
+    assert.equal(acts.filter((a) => a.attributes.completed).length, 20);
+    assert.equal(acts.filter((a) => !a.attributes.completed).length, 4);
+    // Every referenced activity exercise is in the answer.
+    const exIds = new Set(byType('activity-exercises').map((e) => e.id));
+    for (const a of acts)
+      for (const ref of a.relationships['activity-exercises'].data)
+        assert.ok(exIds.has(ref.id));
+    assert.equal(byType('rewards').length, 1);
+    assert.equal(byType('contacts')[0].attributes['profile-image-id'], 7001);
+  });
+
+  test('paging of completed activities', async () => {
+    const page = (
+      await anna.record('GET', 'activities?userId=812&offset=20&pagesize=20')
+    ).json<Doc>();
+    assert.equal(page.data.length, 5);
+    assert.deepEqual(page.meta, {
+      'activity-completed-total': '25',
+      'activity-completed-offset': '20',
+      'activity-completed-pagesize': '20',
+    });
+    const first = (
+      await anna.record('GET', 'activities?userId=812&offset=0&pagesize=20')
+    ).json<Doc>();
+    const all = [...first.data, ...page.data].map(
+      (a) => a.attributes.currentdate as string,
+    );
+    assert.deepEqual(all, [...all].sort().reverse());
+    assert.equal(
+      new Set([...first.data, ...page.data].map((a) => a.id)).size,
+      25,
+    );
+    for (const bad of [
+      'offset=-1&pagesize=20',
+      'offset=x&pagesize=20',
+      'offset=0&pagesize=1.5',
+    ]) {
+      assert.equal(
+        (await anna.record('GET', `activities?userId=812&${bad}`)).statusCode,
+        400,
+        bad,
+      );
+    }
+    const capped = (
+      await anna.record('GET', 'activities?userId=812&offset=0&pagesize=1000')
+    ).json<Doc>();
+    assert.equal(capped.meta!['activity-completed-pagesize'], '100');
+  });
+
+  test('library search: favourites, packages and literal % and _', async () => {
+    const search = async (q: string) =>
+      (await anna.record('GET', `master-exercises?${q}`))
+        .json<Doc>()
+        .data.map((r: any) => r.attributes.title);
+    assert.deepEqual(
+      await search('onlyfavorites=true&searchtext=&packages=&pagesize=20'),
+      ['Deadlift', 'Squat'],
+    );
+    assert.deepEqual(
+      await search('onlyfavorites=false&searchtext=PLA&packages=&pagesize=20'),
+      ['Plank'],
+    );
+    assert.equal(
+      (
+        await search(
+          'onlyfavorites=false&searchtext=&packages=%5B2%5D&pagesize=20',
+        )
+      ).length,
+      6,
+    );
+    assert.equal(
+      (
+        await search(
+          'onlyfavorites=false&searchtext=&packages=%5B9%5D&pagesize=20',
+        )
+      ).length,
+      0,
+    );
+    assert.equal(
+      (
+        await search(
+          'onlyfavorites=false&searchtext=&packages=nonsense&pagesize=3',
+        )
+      ).length,
+      3,
+    );
+    // Wildcards in the typed text match only themselves.
+    assert.deepEqual(
+      await search('onlyfavorites=false&searchtext=%25&packages=&pagesize=20'),
+      [],
+    );
+    assert.deepEqual(
+      await search('onlyfavorites=false&searchtext=_&packages=&pagesize=20'),
+      [],
+    );
+    const fav = (await anna.record('GET', 'master-exercises/105')).json<Doc>();
+    assert.equal(fav.data.attributes['is-favorite'], true);
+    assert.equal(fav.data.attributes['master-id'], 105);
+    assert.equal(
+      (await anna.record('GET', 'master-exercises/999')).statusCode,
+      404,
+    );
+  });
+
+  test('a signed-in user never reads or writes another user’s records', async () => {
+    const ola = await signedIn(app, 'ola@example.com');
+    const own = randomUUID();
+    assert.equal(
+      (await anna.record('POST', 'activities', activityDoc(own))).statusCode,
+      201,
+    );
+    const cases: [
+      string,
+      'GET' | 'POST' | 'PATCH' | 'DELETE',
+      string,
+      unknown,
+      number[],
+    ][] = [
+      ['user', 'GET', 'users/812', undefined, [403]],
+      [
+        'user update',
+        'PATCH',
+        'users/812',
+        { data: { type: 'users', id: '812', attributes: { email: 'x@y.z' } } },
+        [403],
+      ],
+      ['activity', 'GET', `activities/${own}`, undefined, [404]],
+      ['seed activity', 'GET', 'activities/1001', undefined, [404]],
+      [
+        'activity update',
+        'PATCH',
+        `activities/${own}`,
+        activityDoc(own, { 'user-id': 814 }),
+        [403],
+      ],
+      [
+        'activity create over',
+        'POST',
+        'activities',
+        activityDoc(own, { 'user-id': 814 }),
+        [403],
+      ],
+      [
+        'activity as other',
+        'POST',
+        'activities',
+        activityDoc(randomUUID(), { 'user-id': 812 }),
+        [403],
+      ],
+      ['activity delete', 'DELETE', 'activities/1001', undefined, [403]],
+      [
+        'exercise under it',
+        'POST',
+        'activity-exercises',
+        exerciseDoc(randomUUID(), own),
+        [403],
+      ],
+      [
+        'seed exercise',
+        'PATCH',
+        'activity-exercises/10011',
+        exerciseDoc('10011', 'x-new'),
+        [403],
+      ],
+      ['exercise read', 'GET', 'activity-exercises/10011', undefined, [404]],
+      ['reward', 'GET', 'rewards/901', undefined, [404]],
+      [
+        'reward update',
+        'PATCH',
+        'rewards/901',
+        {
+          data: { type: 'rewards', id: '901', attributes: { 'user-id': 814 } },
+        },
+        [403],
+      ],
+      [
+        'activity pages',
+        'GET',
+        'activities?userId=812&offset=0&pagesize=20',
+        undefined,
+        [403],
+      ],
+      ['message', 'DELETE', 'inappmessages/601', undefined, [403]],
+    ];
+    const before = (await anna.record('GET', 'users/812')).body;
+    for (const [name, method, path, body, statuses] of cases) {
+      const res = await ola.record(method, path, body);
+      assert.ok(
+        statuses.includes(res.statusCode),
+        `${name}: ${res.statusCode}`,
+      );
+      assert.ok(Array.isArray(res.json().errors), name);
+    }
+    const afterDoc = (await anna.record('GET', 'users/812')).json<Doc>();
+    const beforeDoc = JSON.parse(before) as Doc;
+    delete beforeDoc.meta!.gypwtqahht;
+    delete afterDoc.meta!.gypwtqahht;
+    assert.deepEqual(afterDoc, beforeDoc);
+    // Without a session, nothing but invitations.
+    const anon = new Client(app);
+    assert.equal((await anon.record('GET', 'users/812')).statusCode, 401);
+    assert.equal(
+      (await anon.record('POST', 'activities', activityDoc(randomUUID())))
+        .statusCode,
+      401,
+    );
+  });
+
+  test('replays in any order: double create, update before create, exercise before activity, delete twice', async () => {
+    const id = randomUUID();
+    const exId = randomUUID();
+    // The exercise arrives before its activity.
+    assert.equal(
+      (await anna.record('POST', 'activity-exercises', exerciseDoc(exId, id)))
+        .statusCode,
+      201,
+    );
+    const patched = await anna.record(
+      'PATCH',
+      `activities/${id}`,
+      activityDoc(id, { score: 2 }),
+    );
+    assert.equal(patched.statusCode, 200);
+    assert.equal(patched.json().data.id, id);
+    assert.equal(patched.json().data.relationships, undefined);
+    const created = await anna.record(
+      'POST',
+      'activities',
+      activityDoc(id, { score: 3 }),
+    );
+    assert.equal(created.statusCode, 200);
+    const again = await anna.record(
+      'POST',
+      'activities',
+      activityDoc(id, { score: 3 }),
+    );
+    assert.equal(again.statusCode, 200);
+    const exAnswer = await anna.record(
+      'POST',
+      'activity-exercises',
+      exerciseDoc(exId, id, { priority: 2 }),
+    );
+    assert.equal(exAnswer.statusCode, 200);
+    assert.deepEqual(exAnswer.json().data.relationships.activity.data, {
+      type: 'activities',
+      id,
+    });
+
+    const user = (await anna.record('GET', 'users/812')).json<Doc>();
+    const act = user.included!.find((r) => r.id === id);
+    assert.equal(act.attributes.score, 3);
+    assert.deepEqual(act.relationships['activity-exercises'].data, [
+      { type: 'activity-exercises', id: exId },
+    ]);
+    assert.equal(user.included!.filter((r) => r.id === exId).length, 1);
+
+    assert.equal(
+      (await anna.record('DELETE', `activities/${id}`)).statusCode,
+      204,
+    );
+    assert.equal(
+      (await anna.record('DELETE', `activities/${id}`)).statusCode,
+      204,
+    );
+    assert.equal(
+      (await anna.record('DELETE', `activities/${randomUUID()}`)).statusCode,
+      204,
+    );
+    // A late replay does not bring the deleted records back.
+    assert.equal(
+      (await anna.record('POST', 'activities', activityDoc(id))).statusCode,
+      204,
+    );
+    assert.equal(
+      (
+        await anna.record(
+          'PATCH',
+          `activity-exercises/${exId}`,
+          exerciseDoc(exId, id),
+        )
+      ).statusCode,
+      204,
+    );
+    const afterDelete = (await anna.record('GET', 'users/812')).json<Doc>();
+    assert.ok(!afterDelete.included!.some((r) => r.id === id || r.id === exId));
+  });
+
+  test('exercises of one activity come in priority order, then arrival', async () => {
+    const id = randomUUID();
+    await anna.record('POST', 'activities', activityDoc(id));
+    const ids = [randomUUID(), randomUUID(), randomUUID()];
+    await anna.record(
+      'POST',
+      'activity-exercises',
+      exerciseDoc(ids[0]!, id, { priority: 2 }),
+    );
+    await anna.record(
+      'POST',
+      'activity-exercises',
+      exerciseDoc(ids[1]!, id, { priority: 1 }),
+    );
+    await anna.record(
+      'POST',
+      'activity-exercises',
+      exerciseDoc(ids[2]!, id, { priority: 2 }),
+    );
+    const doc = (await anna.record('GET', `activities/${id}`)).json<Doc>();
+    assert.deepEqual(
+      doc.data.relationships['activity-exercises'].data.map(
+        (r: { id: string }) => r.id,
+      ),
+      [ids[1], ids[0], ids[2]],
+    );
+  });
+
+  test('the newest reward write is the current one', async () => {
+    const id = randomUUID();
+    const doc = {
+      data: {
+        type: 'rewards',
+        id,
+        attributes: {
+          'user-id': 812,
+          'reward-type': 1,
+          'session-count': 0,
+          'reward-frequency': 5,
+        },
+      },
+    };
+    assert.equal((await anna.record('POST', 'rewards', doc)).statusCode, 201);
+    let rewards = (await anna.record('GET', 'users/812'))
+      .json<Doc>()
+      .included!.filter((r) => r.type === 'rewards');
+    assert.deepEqual(
+      rewards.map((r) => r.id),
+      [id],
+    );
+    await anna.record('PATCH', 'rewards/901', {
+      data: { type: 'rewards', id: '901', attributes: { 'session-count': 25 } },
+    });
+    rewards = (await anna.record('GET', 'users/812'))
+      .json<Doc>()
+      .included!.filter((r) => r.type === 'rewards');
+    assert.deepEqual(
+      rewards.map((r) => [
+        r.id,
+        r.attributes['session-count'],
+        r.attributes['user-id'],
+      ]),
+      [['901', 25, 812]],
+    );
+  });
+
+  test('user update: writable fields change, the rest is ignored', async () => {
+    const res = await anna.record('PATCH', 'users/812', {
+      data: {
+        type: 'users',
+        id: '812',
+        attributes: {
+          email: 'anna.b@example.com',
+          weight: 63.5,
+          dateofbirth: '1990-04-13',
+          culture: 'sv-SE',
+          roles: 9,
+          username: 'evil',
+          disabled: true,
+        },
+      },
+    });
+    assert.equal(res.statusCode, 200);
+    const a = res.json().data.attributes;
+    assert.deepEqual(
+      [
+        a.email,
+        a.weight,
+        a.dateofbirth,
+        a.culture,
+        a.roles,
+        a.username,
+        a.disabled,
+      ],
+      [
+        'anna.b@example.com',
+        63.5,
+        '1990-04-13',
+        'nb-NO',
+        0,
+        'anna@example.com',
+        false,
+      ],
+    );
+    assert.equal(res.json().included, undefined);
+  });
+
+  test('bad input answers 4xx with a JSON body and changes nothing', async () => {
+    const id = randomUUID();
+    const raw = (
+      method: string,
+      url: string,
+      payload: string,
+      headers: Record<string, string> = {},
+    ) =>
+      anna.request({
+        method: method,
+        url,
+        payload,
+        headers: {
+          API_VERSION: '3',
+          'content-type': 'application/vnd.api+json',
+          ...headers,
+        },
+      });
+    const cases: [
+      string,
+      Promise<{ statusCode: number; json: () => unknown }>,
+      number,
+    ][] = [
+      ['malformed JSON', raw('POST', '/jsonapi/activities', '{"data":'), 400],
+      [
+        'no API_VERSION',
+        anna.request({ method: 'GET', url: '/jsonapi/users/812' }),
+        400,
+      ],
+      [
+        'wrong type',
+        anna.record('POST', 'activities', {
+          data: { ...activityDoc(id).data, type: 'rewards' },
+        }),
+        400,
+      ],
+      [
+        'server-style id',
+        anna.record('POST', 'activities', activityDoc('12345')),
+        400,
+      ],
+      [
+        'number as text',
+        anna.record('POST', 'activities', activityDoc(id, { score: '2' })),
+        400,
+      ],
+      [
+        'bad date',
+        anna.record(
+          'POST',
+          'activities',
+          activityDoc(id, { currentdate: 'yesterday' }),
+        ),
+        400,
+      ],
+      [
+        'no activity link',
+        anna.record('POST', 'activity-exercises', {
+          data: { type: 'activity-exercises', id, attributes: {} },
+        }),
+        400,
+      ],
+      [
+        'id mismatch',
+        anna.record('PATCH', `activities/${id}`, activityDoc(randomUUID())),
+        400,
+      ],
+      ['array body', raw('POST', '/jsonapi/activities', '[1,2]'), 400],
+      [
+        'oversized',
+        raw(
+          'POST',
+          '/jsonapi/activities',
+          JSON.stringify(activityDoc(id, { description: 'x'.repeat(300_000) })),
+        ),
+        413,
+      ],
+      ['unknown type', anna.record('GET', 'appointments'), 404],
+    ];
+    for (const [name, pending, status] of cases) {
+      const res = await pending;
+      assert.equal(res.statusCode, status, name);
+      assert.equal(typeof res.json(), 'object', name);
+    }
+    assert.equal(
+      (await anna.record('GET', `activities/${id}`)).statusCode,
+      404,
+    );
+  });
+
+  test('public records: invitations by guid only', async () => {
+    const anon = new Client(app);
+    const open = (
+      await anon.record('GET', `invitations/${info.openInvitationGuid}`)
+    ).json<Doc>();
+    assert.equal(open.data.attributes['invitation-id'], 77);
+    assert.equal(open.data.attributes.password, '');
+    assert.equal(open.data.attributes['inviter-fullname'], 'Per Hansen');
+    for (const guid of [info.usedInvitationGuid, 'unknown']) {
+      const res = await anon.record('GET', `invitations/${guid}`);
+      assert.equal(res.statusCode, 200);
+      assert.deepEqual(res.json().data, {
+        type: 'invitations',
+        id: guid,
+        attributes: { 'invitation-id': 0 },
+      });
+    }
+  });
+
+  test('free-session types in the user’s culture, custom last; messages dismissed by delete', async () => {
+    const types = (await anna.record('GET', 'freesessions')).json<Doc>().data;
+    assert.equal(types.length, 29);
+    assert.equal(
+      types.find((t: any) => t.id === '8883').attributes.name,
+      'Løping',
+    );
+    assert.equal(types.at(-1).id, '8896');
+    const msgs = (await anna.record('GET', 'inappmessages')).json<Doc>().data;
+    assert.equal(
+      msgs[0].attributes.text,
+      'Welcome to the new app!\nYour programme is ready.',
+    );
+    assert.equal(
+      (await anna.record('DELETE', 'inappmessages/601')).statusCode,
+      204,
+    );
+    assert.equal(
+      (await anna.record('DELETE', 'inappmessages/601')).statusCode,
+      204,
+    );
+    assert.deepEqual(
+      (await anna.record('GET', 'inappmessages'))
+        .json<Doc>()
+        .data.map((m: any) => m.id),
+      ['602'],
+    );
+  });
+});
