@@ -1,0 +1,182 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from 'playwright-core';
+
+const root = resolve(__dirname, '..');
+
+export interface OutboxMessage {
+  id: number;
+  kind: string;
+  recipient: string;
+  subject: string;
+  body: string;
+  created: string;
+}
+
+export interface RunningServer {
+  origin: string;
+  dataDir: string;
+  /** Re-seeds the database; answers the seeded invitation guids. */
+  reset(): Promise<{ openInvitationGuid: string; usedInvitationGuid: string }>;
+  outbox(): Promise<OutboxMessage[]>;
+  /** The next `count` requests to `path` answer `status`. */
+  failNext(path: string, count?: number, status?: number): Promise<void>;
+  /** The next `count` requests to `path` wait `ms`, then answer normally (or `status` when given). */
+  hangNext(
+    path: string,
+    count?: number,
+    ms?: number,
+    status?: number,
+  ): Promise<void>;
+  /** Marks the user's data as changed (the app's change check then answers true). */
+  bump(userId: number): Promise<void>;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const s = createServer();
+    s.once('error', rej);
+    s.listen(0, '127.0.0.1', () => {
+      const address = s.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      s.close(() => res(port));
+    });
+  });
+}
+
+async function hook(
+  origin: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const res = await fetch(`${origin}/__test/${path}`, {
+    method: body === undefined && path === 'outbox' ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body:
+      body === undefined
+        ? path === 'outbox'
+          ? undefined
+          : ''
+        : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`test hook ${path}: ${res.status}`);
+  return res.json();
+}
+
+/** Starts the real server (a child process) on a free port with a fresh data folder and the test hooks on. */
+export async function startServer(
+  env: Record<string, string> = {},
+): Promise<RunningServer> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'ixa-e2e-'));
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/main.ts'],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        IXA_DATA_DIR: dataDir,
+        IXA_TEST_HOOKS: '1',
+        IXA_LOG: process.env.IXA_E2E_LOG ?? '0',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  child.stdout!.on('data', (c: Buffer) => (output += c.toString()));
+  child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
+  const origin = `http://127.0.0.1:${port}`;
+
+  await new Promise<void>((res, rej) => {
+    const deadline = setTimeout(
+      () => rej(new Error(`server did not start:\n${output}`)),
+      20_000,
+    );
+    const check = () => {
+      if (output.includes('listening on')) {
+        clearTimeout(deadline);
+        child.stdout!.off('data', check);
+        res();
+      }
+    };
+    child.stdout!.on('data', check);
+    child.once('exit', (code) => {
+      clearTimeout(deadline);
+      rej(new Error(`server exited (${code}):\n${output}`));
+    });
+  });
+
+  return {
+    origin,
+    dataDir,
+    reset: () => hook(origin, 'reset') as ReturnType<RunningServer['reset']>,
+    outbox: () => hook(origin, 'outbox') as Promise<OutboxMessage[]>,
+    failNext: async (path, count = 1, status = 503) => {
+      await hook(origin, 'fail', { path, count, status });
+    },
+    hangNext: async (path, count = 1, ms = 10_000, status = 0) => {
+      await hook(origin, 'fail', { path, count, status, hangMs: ms });
+    },
+    bump: async (userId) => {
+      await hook(origin, 'bump', { userId });
+    },
+    stop: () =>
+      new Promise<void>((res) => {
+        const done = () => {
+          rmSync(dataDir, { recursive: true, force: true });
+          res();
+        };
+        if (child.exitCode !== null) return done();
+        child.once('exit', done);
+        child.kill('SIGTERM');
+        setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+      }),
+  };
+}
+
+/** Headless Chromium of the system; never a downloaded one. */
+export function launchBrowser(): Promise<Browser> {
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: asRoot ? ['--no-sandbox'] : [],
+  });
+}
+
+/** A fresh context (own cookies and storage) with one page on the server's origin. */
+export async function newPage(
+  browser: Browser,
+  server: RunningServer,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL: server.origin,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** The configuration record of the page's start page. */
+export async function pageConfig(page: Page): Promise<Record<string, unknown>> {
+  const content = await page.evaluate(
+    () =>
+      document
+        .querySelector('meta[name="ixa/config/environment"]')
+        ?.getAttribute('content') ?? '',
+  );
+  return JSON.parse(decodeURIComponent(content)) as Record<string, unknown>;
+}

@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import {
+  launchBrowser,
+  newPage,
+  pageConfig,
+  startServer,
+  type RunningServer,
+} from './harness.ts';
+
+describe('the served app', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  test('the start page points every root at the server, and the status probe answers', async () => {
+    const { context, page } = await newPage(browser, server);
+    const res = await page.goto('/');
+    assert.equal(res?.status(), 200);
+    const config = await pageConfig(page);
+    assert.equal(config.mainroot, server.origin);
+    assert.equal(config.authroot, server.origin);
+    assert.equal(config.cdnroot, server.origin);
+    assert.equal(config.locationType, 'hash');
+
+    const probe = () =>
+      page.evaluate(async () => {
+        const r = await fetch('/api4/public/auth/LoggedIn/', {
+          cache: 'no-store',
+        });
+        return { status: r.status, body: (await r.json()) as unknown };
+      });
+    assert.deepEqual(await probe(), { status: 200, body: 0 });
+
+    // The hooks later flows use to drive offline and retry paths.
+    await server.failNext('/api4/public/auth/LoggedIn/', 1, 500);
+    assert.equal((await probe()).status, 500);
+    assert.deepEqual(await probe(), { status: 200, body: 0 });
+    await context.close();
+  });
+
+  test('the help page and the translations come from the same origin', async () => {
+    const { context, page } = await newPage(browser, server);
+    await page.goto('/homeInfo.html?culture=sv-SE');
+    assert.equal(await page.locator('[id="sv-SE"]').isVisible(), true);
+    const texts = await page.evaluate(async () => {
+      const r = await fetch(
+        '/api4/sync/language2/?clientLanguageDate=2000-01-01T00:00:00.000Z&culture=',
+      );
+      return (await r.json()) as Record<string, string>;
+    });
+    assert.equal(texts['meta-culture'], 'en-US');
+    const outbox = await server.outbox();
+    assert.ok(outbox.some((m) => m.kind === 'invitation'));
+    await context.close();
+  });
+});
