@@ -1,0 +1,212 @@
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../src/app.ts';
+import { testSettings } from '../src/config.ts';
+import { openDb } from '../src/db.ts';
+import { proofFor, sha1Hex } from '../src/secrets.ts';
+
+const completedActivities = 1000;
+const queuedWrites = 500;
+const userAnswerRuns = 30;
+
+function stats(ms: number[]) {
+  const s = [...ms].sort((a, b) => a - b);
+  const at = (q: number) =>
+    s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
+  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, min ${s[0]!.toFixed(1)} ms`;
+}
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'ixa-bench-'));
+  const db = openDb(join(dir, 'bench.sqlite'));
+  const app = buildServer({
+    settings: testSettings({ dbFile: join(dir, 'bench.sqlite') }),
+    db,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  let cookie = '';
+  const call = async (path: string, init: RequestInit = {}) => {
+    const res = await fetch(origin + path, {
+      ...init,
+      headers: { cookie, ...(init.headers ?? {}) },
+    });
+    const set = res.headers.get('set-cookie');
+    if (set) cookie = set.split(';')[0]!;
+    return res;
+  };
+  const json = { 'content-type': 'application/json; charset=utf-8' };
+  const record = {
+    API_VERSION: '3',
+    'content-type': 'application/vnd.api+json',
+  };
+
+  try {
+    // Sign in the demo user over HTTP, as the app does.
+    const c1 = (await (
+      await call('/api4/public/auth/GetVexaChallenge/', {
+        method: 'POST',
+        headers: json,
+      })
+    ).json()) as string;
+    const lookup = (await (
+      await call('/api4/public/auth/LookupVexaUser/', {
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({
+          Challenge: c1,
+          Username: 'anna@example.com',
+          VexaDomain: 'sylvar',
+        }),
+      })
+    ).json()) as { Users: { Guid: string }[] };
+    const c2 = (await (
+      await call('/api4/public/auth/GetVexaChallengeStep2/', {
+        method: 'POST',
+        headers: json,
+      })
+    ).json()) as string;
+    const d = (
+      (await (
+        await call('/webservices/AuthenticationService.svc/SignIn2', {
+          method: 'POST',
+          headers: json,
+          body: JSON.stringify({
+            username: 'anna@example.com',
+            guid: lookup.Users[0]!.Guid,
+            vexaDomain: 'sylvar',
+            challenge: c2,
+            shaMACPwd: proofFor(sha1Hex('demo1234'), c2),
+          }),
+        })
+      ).json()) as { d: string }
+    ).d;
+    await call(`${d.replace(/['[\]]/g, '').split(',')[3]}&noredirect=1`);
+
+    // 1,000 completed activities with four exercises each.
+    const insertActivity = db.prepare(
+      'INSERT INTO activities (id, user_id, completed, currentdate, attrs) VALUES (?, 812, 1, ?, ?)',
+    );
+    const insertExercise = db.prepare(
+      'INSERT INTO activity_exercises (id, activity_id, owner_user_id, priority, seq, attrs) VALUES (?, ?, 812, ?, ?, ?)',
+    );
+    db.prepare(
+      'DELETE FROM activity_exercises WHERE owner_user_id = 812',
+    ).run();
+    db.prepare('DELETE FROM activities WHERE user_id = 812').run();
+    const exAttrs = JSON.stringify({
+      'master-id': 101,
+      title: 'Squat',
+      priority: 1,
+      settings2: '[[{"key":"reps","name":"Reps","unit":"","value":10}]]',
+    });
+    db.transaction(() => {
+      let seq = 1;
+      for (let i = 0; i < completedActivities; i++) {
+        const id = randomUUID();
+        const date = new Date(Date.now() - i * 3_600_000).toISOString();
+        insertActivity.run(
+          id,
+          date,
+          JSON.stringify({
+            'user-id': 812,
+            completed: true,
+            currentdate: date,
+            title: 'Full body strength',
+            'workout-id': 301,
+          }),
+        );
+        for (let k = 1; k <= 4; k++)
+          insertExercise.run(randomUUID(), id, k, seq++, exAttrs);
+      }
+    })();
+
+    const times: number[] = [];
+    let size = 0;
+    for (let i = 0; i < userAnswerRuns; i++) {
+      const t = performance.now();
+      const res = await call('/jsonapi/users/812', { headers: record });
+      size = (await res.text()).length;
+      times.push(performance.now() - t);
+      if (res.status !== 200) throw new Error(`user answer ${res.status}`);
+    }
+    console.log(
+      `User answer, ${completedActivities} completed activities (${userAnswerRuns} runs, ${(size / 1024).toFixed(0)} KiB): ${stats(times)}`,
+    );
+
+    // A replay of queued writes: all sent at once, in mixed order.
+    const writes: { method: string; path: string; body: unknown }[] = [];
+    const newActivity = (id: string) => ({
+      data: {
+        type: 'activities',
+        id,
+        attributes: {
+          'user-id': 812,
+          completed: true,
+          currentdate: new Date().toISOString(),
+          title: 'Replay',
+          score: 1,
+        },
+      },
+    });
+    while (writes.length < queuedWrites) {
+      const id = randomUUID();
+      writes.push({
+        method: 'POST',
+        path: '/jsonapi/activities',
+        body: newActivity(id),
+      });
+      writes.push({
+        method: 'POST',
+        path: '/jsonapi/activity-exercises',
+        body: {
+          data: {
+            type: 'activity-exercises',
+            id: randomUUID(),
+            attributes: { 'master-id': 101, title: 'Squat', priority: 1 },
+            relationships: { activity: { data: { type: 'activities', id } } },
+          },
+        },
+      });
+      writes.push({
+        method: 'PATCH',
+        path: `/jsonapi/activities/${id}`,
+        body: newActivity(id),
+      });
+    }
+    writes.length = queuedWrites;
+    writes.reverse();
+    const start = performance.now();
+    const latencies: number[] = [];
+    const results = await Promise.all(
+      writes.map(async (w) => {
+        const t = performance.now();
+        const res = await call(w.path, {
+          method: w.method,
+          headers: record,
+          body: JSON.stringify(w.body),
+        });
+        await res.arrayBuffer();
+        latencies.push(performance.now() - t);
+        return res.status;
+      }),
+    );
+    const total = performance.now() - start;
+    const failed = results.filter((s) => s >= 300 && s !== 204).length;
+    console.log(
+      `Replay of ${queuedWrites} queued writes at once: ${total.toFixed(0)} ms total, ${((queuedWrites / total) * 1000).toFixed(0)} writes/s; per request ${stats(latencies)}; failures ${failed}`,
+    );
+  } finally {
+    await app.close();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
