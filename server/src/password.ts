@@ -3,9 +3,10 @@ import type { Ctx } from './context.ts';
 import { getUser, orgDomain, usernameTaken } from './context.ts';
 import { bumpChanged } from './db.ts';
 import { fail, sendJson, text } from './http.ts';
-import { proofFor, sameText, verifierPattern } from './secrets.ts';
+import { proofFor, sameText, isVerifier } from './secrets.ts';
 import {
   issueChallenge,
+  revokeUser,
   requireSameUser,
   requireUser,
   sessionOf,
@@ -38,7 +39,7 @@ export function registerPasswordChange(app: FastifyInstance, ctx: Ctx): void {
         fail(400, 'Wrong user name');
       const newUsername = text(body, 'NewUsername');
       const newVerifier = text(body, 'NewPassword');
-      if (newVerifier !== '' && !verifierPattern.test(newVerifier))
+      if (newVerifier !== '' && !isVerifier(newVerifier))
         fail(400, 'Invalid password hash');
       if (newUsername.length > 254) fail(400, 'User name too long');
       if (
@@ -62,11 +63,14 @@ export function registerPasswordChange(app: FastifyInstance, ctx: Ctx): void {
             newUsername,
             userId,
           );
-        if (newVerifier !== '')
+        if (newVerifier !== '') {
           db.prepare('UPDATE users SET verifier = ? WHERE id = ?').run(
             newVerifier.toLowerCase(),
             userId,
           );
+          // Other devices must sign in again with the new password.
+          revokeUser(ctx, userId, session.hash);
+        }
         bumpChanged(db, userId);
       })();
       return sendJson(reply, 'OK');

@@ -3,7 +3,7 @@ import type { Ctx } from './context.ts';
 import { getUser, orgDomain, usernameTaken } from './context.ts';
 import { fail, sendJson, text } from './http.ts';
 import { isCulture } from './seed.ts';
-import { randomGuid, sha256Hex, verifierPattern } from './secrets.ts';
+import { randomGuid, sha256Hex, isVerifier } from './secrets.ts';
 
 const invitationMs = 7 * 86_400_000;
 
@@ -110,7 +110,7 @@ export function registerRegistration(app: FastifyInstance, ctx: Ctx): void {
     const lastname = text(body, 'Lastname').trim();
     const username = text(body, 'Username');
     const hash = text(body, 'PasswordHash');
-    if (!firstname || !username.trim() || !verifierPattern.test(hash))
+    if (!firstname || !username.trim() || !isVerifier(hash))
       return sendJson(reply, { Code: 'INCOMPLETE' });
     if (
       firstname.length > 100 ||

@@ -3,7 +3,7 @@ import type { Ctx } from './context.ts';
 import { getUser } from './context.ts';
 import { fail, originOf, sendJson, text, wholeNumber } from './http.ts';
 import { addToOutbox } from './outbox.ts';
-import { randomGuid, sha256Hex, verifierPattern } from './secrets.ts';
+import { randomGuid, sha256Hex, isVerifier } from './secrets.ts';
 import { revokeUser, takeChallenge } from './session.ts';
 
 const resetMs = 60 * 60_000;
@@ -39,7 +39,9 @@ export function registerReset(app: FastifyInstance, ctx: Ctx): void {
         db.prepare(
           'INSERT INTO resets (hash, user_id, expires) VALUES (?, ?, ?)',
         ).run(sha256Hex(guid), user.id, Date.now() + resetMs);
-        const link = `${originOf(request, ctx.settings.publicOrigin)}/#/password2/${user.culture}/${guid}`;
+        // A configured public origin wins over the request's Host header.
+        const origin = ctx.settings.publicOrigin || originOf(request, '');
+        const link = `${origin}/#/password2/${user.culture}/${guid}`;
         addToOutbox(
           ctx,
           'password-reset',
@@ -88,7 +90,7 @@ export function registerReset(app: FastifyInstance, ctx: Ctx): void {
       if (row.used || row.expires <= Date.now())
         fail(410, 'Reset link expired or used');
       if (!challengeOk) fail(400, 'Invalid challenge');
-      if (!verifierPattern.test(verifier)) fail(400, 'Invalid password hash');
+      if (!isVerifier(verifier)) fail(400, 'Invalid password hash');
       db.transaction(() => {
         db.prepare('UPDATE users SET verifier = ? WHERE id = ?').run(
           verifier.toLowerCase(),

@@ -48,4 +48,12 @@ export function randomGuid(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
-export const verifierPattern = /^[0-9a-fA-F]{40}$/;
+const verifierPattern = /^[0-9a-fA-F]{40}$/;
+const emptyPasswordVerifier = sha1Hex('');
+
+/** A SHA-1 text of a password; the empty password's is refused. */
+export function isVerifier(value: string): boolean {
+  return (
+    verifierPattern.test(value) && value.toLowerCase() !== emptyPasswordVerifier
+  );
+}

@@ -6,6 +6,9 @@ import { randomHex, randomToken, sha256Hex } from './secrets.ts';
 
 export const cookieName = 'ixa_sid';
 const sessionMs = 30 * 86_400_000;
+// A sign-in in progress has no user yet; it needs minutes, not weeks.
+const anonymousMs = 60 * 60_000;
+const lifetime = (userId: number | null) => (userId ? sessionMs : anonymousMs);
 const challengeMs = 120_000;
 const tokensPerUser = 5;
 
@@ -31,7 +34,7 @@ export function sessionOf(ctx: Ctx, request: FastifyRequest): Session | null {
       // Sliding lifetime.
       ctx.db
         .prepare('UPDATE sessions SET expires = ? WHERE hash = ?')
-        .run(Date.now() + sessionMs, hash);
+        .run(Date.now() + lifetime(row.user_id), hash);
     }
   }
   req.ixaSession = found;
@@ -62,13 +65,14 @@ function setCookie(
   request: FastifyRequest,
   reply: FastifyReply,
   value: string,
+  maxAgeMs: number,
 ): void {
   reply.setCookie(cookieName, value, {
     httpOnly: true,
     sameSite: 'lax',
     path: '/',
     secure: request.protocol === 'https',
-    maxAge: sessionMs / 1000,
+    maxAge: maxAgeMs / 1000,
   });
 }
 
@@ -80,10 +84,12 @@ function createSession(
 ): Session {
   const raw = randomToken();
   const hash = sha256Hex(raw);
+  const now = Date.now();
+  ctx.db.prepare('DELETE FROM sessions WHERE expires <= ?').run(now);
   ctx.db
     .prepare('INSERT INTO sessions (hash, user_id, expires) VALUES (?, ?, ?)')
-    .run(hash, userId, Date.now() + sessionMs);
-  setCookie(request, reply, raw);
+    .run(hash, userId, now + lifetime(userId));
+  setCookie(request, reply, raw, userId ? sessionMs : anonymousMs);
   const s = { hash, userId };
   (request as Req).ixaSession = s;
   return s;
@@ -183,7 +189,11 @@ export function revokeUser(
   userId: number,
   keepSession: string | null,
 ): void {
-  ctx.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+  ctx.db
+    .prepare(
+      'DELETE FROM tokens WHERE user_id = ? AND (? IS NULL OR session_hash IS NOT ?)',
+    )
+    .run(userId, keepSession, keepSession);
   ctx.db
     .prepare('DELETE FROM sessions WHERE user_id = ? AND hash IS NOT ?')
     .run(userId, keepSession);

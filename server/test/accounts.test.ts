@@ -198,6 +198,14 @@ describe('accounts', () => {
     assert.match(texts['meta-date'], /Z$/);
     assert.equal(texts.login, 'Log In');
     assert.equal(texts.ask_future_is_now, 'This activity is scheduled for ');
+    // Every key of the app's English defaults, plus the server-only one and the two meta keys.
+    assert.equal(Object.keys(texts).length, 209);
+    assert.ok(Object.values(texts).every((v) => typeof v === 'string'));
+    assert.equal(texts.doThisFreesession, 'Do this session');
+    assert.equal(
+      texts.contactPT_no_primary_contact,
+      'No primary contact registered.',
+    );
     const date = texts['meta-date'] as string;
     const cases: [string, number, string?][] = [
       [`clientLanguageDate=${date}&culture=en-US`, 304],
@@ -377,12 +385,15 @@ describe('accounts', () => {
     assert.equal((await change({ NewPassword: 'short' })).statusCode, 400);
     assert.equal((await change({ UserId: 813 })).statusCode, 403);
     assert.equal((await change({ Challenge: 'reused' })).statusCode, 400);
+    assert.equal((await change({ NewPassword: sha1Hex('') })).statusCode, 400);
+    const otherDevice = await signedIn(app);
     const ok = await change({
       NewUsername: 'anna.berg@example.com',
       NewPassword: sha1Hex('fresh-pass'),
     });
     assert.equal(ok.json(), 'OK');
     assert.equal(await anna.loggedIn(), 812);
+    assert.equal(await otherDevice.loggedIn(), 0);
     assert.match(
       await new Client(app).signIn('anna.berg@example.com', 'fresh-pass'),
       /^\['authok','812'/,
