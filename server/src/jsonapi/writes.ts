@@ -10,6 +10,7 @@ import {
   type Attrs,
   type Incoming,
   type Resource,
+  type Schema,
 } from './common.ts';
 import {
   activityExerciseResource,
@@ -41,6 +42,24 @@ function ownerMustBe(userId: number, attrs: Attrs): void {
     fail(403, 'user-id must be the signed-in user');
 }
 
+/** The stored record (another user's is refused) and the document's attributes over it. */
+function readOwned(
+  ctx: Ctx,
+  table: 'activities' | 'rewards',
+  userId: number,
+  doc: Incoming,
+  schema: Schema,
+) {
+  const row = ctx.db
+    .prepare(`SELECT user_id, attrs FROM ${table} WHERE id = ?`)
+    .get(doc.id) as { user_id: number; attrs: string } | undefined;
+  if (row && row.user_id !== userId) fail(403, 'Forbidden');
+  const stored = row ? (JSON.parse(row.attrs) as Attrs) : null;
+  const attrs = readAttrs(schema, doc.attributes, stored);
+  ownerMustBe(userId, attrs);
+  return { row, attrs };
+}
+
 /** Create or update, whichever the stored state calls for: replays arrive in any order. */
 export function upsertActivity(
   ctx: Ctx,
@@ -50,16 +69,13 @@ export function upsertActivity(
   const { db } = ctx;
   return db.transaction((): WriteResult => {
     if (tombstoned(ctx, 'activities', doc.id)) return { status: 204 };
-    const row = db
-      .prepare('SELECT user_id, attrs FROM activities WHERE id = ?')
-      .get(doc.id) as { user_id: number; attrs: string } | undefined;
-    if (row && row.user_id !== userId) fail(403, 'Forbidden');
-    const attrs = readAttrs(
+    const { row, attrs } = readOwned(
+      ctx,
+      'activities',
+      userId,
+      doc,
       activitySchema,
-      doc.attributes,
-      row ? (JSON.parse(row.attrs) as Attrs) : null,
     );
-    ownerMustBe(userId, attrs);
     if (attrs.currentdate === null)
       attrs.currentdate = new Date().toISOString();
     const json = JSON.stringify(attrs);
@@ -187,16 +203,7 @@ export function upsertReward(
 ): WriteResult {
   const { db } = ctx;
   return db.transaction((): WriteResult => {
-    const row = db
-      .prepare('SELECT user_id, attrs FROM rewards WHERE id = ?')
-      .get(doc.id) as { user_id: number; attrs: string } | undefined;
-    if (row && row.user_id !== userId) fail(403, 'Forbidden');
-    const attrs = readAttrs(
-      rewardSchema,
-      doc.attributes,
-      row ? (JSON.parse(row.attrs) as Attrs) : null,
-    );
-    ownerMustBe(userId, attrs);
+    const { row, attrs } = readOwned(ctx, 'rewards', userId, doc, rewardSchema);
     const json = JSON.stringify(attrs);
     // The most recently written reward is the user's current one.
     const seq =
