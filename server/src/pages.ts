@@ -37,60 +37,83 @@ for (const lang of ['no', 'dk', 'sv', 'en-gb']) {
   ];
 }
 
+const siteAddress = '/pages/site.html';
+
 const welcome: [
   culture: string,
   heading: string,
   paragraph: string,
-  link: string,
+  more: string,
 ][] = [
   [
     'en-US',
-    'Welcome',
-    'Train with your instructor\u2019s programmes, log your sessions and follow your progress.',
-    'Visit our site',
+    'Welcome to Kovaro',
+    'See the exercise programmes from your instructor at any time and in any place, and follow your own progress.',
+    'For more information, visit our web site:',
   ],
   [
     'da-DK',
-    'Velkommen',
-    'Træn med din instruktørs programmer, registrér dine træninger og følg dine fremskridt.',
-    'Besøg vores side',
+    'Velkommen til Kovaro',
+    'Se træningsprogrammerne fra din instruktør når som helst og hvor som helst, og følg dine egne fremskridt.',
+    'Besøg vores hjemmeside for mere information:',
   ],
   [
     'nb-NO',
-    'Velkommen',
-    'Tren med instruktørens program, logg øktene dine og følg fremgangen din.',
-    'Besøk nettstedet vårt',
+    'Velkommen til Kovaro',
+    'Se treningsprogrammene fra instruktøren din når som helst og hvor som helst, og følg din egen fremgang.',
+    'Besøk nettstedet vårt for mer informasjon:',
   ],
   [
     'fi-FI',
-    'Tervetuloa',
-    'Harjoittele ohjaajasi ohjelmilla, kirjaa harjoituksesi ja seuraa edistymistäsi.',
-    'Käy sivustollamme',
+    'Tervetuloa Kovaroon',
+    'Saat harjoitusohjelman ohjaajaltasi.',
+    'Lisätietoja saat verkkosivuiltamme:',
   ],
   [
     'sv-SE',
-    'Välkommen',
-    'Träna med din instruktörs program, logga dina pass och följ dina framsteg.',
-    'Besök vår webbplats',
+    'Välkommen till Kovaro',
+    'Se träningsprogrammen från din instruktör när som helst och var som helst, och följ dina egna framsteg.',
+    'Besök vår webbplats för mer information:',
   ],
 ];
 
+/** The help page the app frames when it ships none of its own. */
 function helpPage(): string {
   const blocks = welcome
     .map(
-      ([c, h, p, l]) =>
-        `<div id="${c}" class="culture" hidden><h1>${escapeHtml(h)}</h1><p>${escapeHtml(p)}</p>` +
-        `<p><a href="pages/site.html" target="_blank" rel="noopener">${escapeHtml(l)}</a></p></div>`,
+      ([c, heading, paragraph, more]) =>
+        `<div id="${c}"${c === 'en-US' ? '' : ' style="display:none"'}><h1>${escapeHtml(heading)}</h1>` +
+        `<p>${escapeHtml(paragraph)}</p><p>${escapeHtml(more)} ` +
+        `<a href="${siteAddress}" target="_blank" rel="noopener">${siteAddress}</a></p></div>`,
     )
     .join('\n');
-  const script = `<script>
-(function () {
-  var c = new URLSearchParams(location.search).get('culture');
-  var el = (c && document.getElementById(c)) || document.getElementById('en-US');
-  el.hidden = false;
-})();
-</script>`;
-  return page('Kovaro', `${blocks}\n${script}`);
+  return `<!DOCTYPE html>
+<html>
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no">
+<title>Kovaro</title>
+</head>
+<body>
+<div class="wrapper">
+${blocks}
+</div>
+<script>
+window.addEventListener('load', function () {
+  var m = /[?&]culture=([^&#]*)/.exec(location.search);
+  var value = '';
+  try { value = m ? decodeURIComponent(m[1].replace(/\\+/g, ' ')) : ''; } catch (e) { value = ''; }
+  console.log('culture: ' + value);
+  var block = value.length === 5 && value !== 'en-US' ? document.getElementById(value) : null;
+  if (block) {
+    document.getElementById('en-US').style.display = 'none';
+    block.style.display = '';
+  }
+});
+</script>
+</body>
+</html>
+`;
 }
 
 export function registerPages(app: FastifyInstance, ctx: Ctx): void {
