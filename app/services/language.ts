@@ -1,6 +1,300 @@
-import Service from '@ember/service';
+import Service, { service } from '@ember/service';
+import { tracked } from '@glimmer/tracking';
+import { TrackedObject } from 'tracked-built-ins';
+import logger from 'ixa/utils/logger';
+import { request, requestJSON, HttpFailure } from 'ixa/utils/http';
+import { pluralText } from 'ixa/utils/plural-text';
+import { DEFAULT_TEXTS, TEXT_KEYS, type Texts } from 'ixa/utils/texts';
+import type StorageService from 'ixa/services/storage';
+import type ConfigService from 'ixa/services/config';
+import type BrowserService from 'ixa/services/browser';
+import type { PageAddress } from 'ixa/services/browser';
 
-export default class LanguageService extends Service {}
+export interface LanguageItem {
+  key: string;
+  value: string;
+}
+
+/** The cultures a user may choose; the names are never translated. */
+export const LANGUAGES: readonly LanguageItem[] = Object.freeze([
+  { key: 'nb-NO', value: 'Norsk' },
+  { key: 'sv-SE', value: 'Svenska' },
+  { key: 'da-DK', value: 'Dansk' },
+  { key: 'en-US', value: 'English' },
+  { key: 'fi-FI', value: 'Suomi' },
+]);
+
+const FIRST_START_DATE = new Date('2000-01-01T00:00:00.000Z');
+/** Sent when the stored copy is missing, so the server never answers 304 for a copy we lack. */
+const NO_COPY_DATE = new Date('1970-01-01T00:00:00.000Z');
+
+export type TranslationAnswer = Record<string, unknown>;
+
+function isObject(value: unknown): value is TranslationAnswer {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readJSON(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** A stored `meta-date`; one without a zone is read as UTC, so a later date is never sent. */
+export function readStoredDate(text: string | null): Date | null {
+  if (!text) return null;
+  const zoned = /(Z|[+-]\d\d:?\d\d)$/i.test(text.trim());
+  const hasTime = /\d[T ]\d/.test(text);
+  const date = new Date(zoned || !hasTime ? text : `${text.trim()}Z`);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function dropCulture(query: string): string {
+  return query
+    .split('&')
+    .filter((part) => {
+      const name = part.split('=', 1)[0] ?? '';
+      let decoded = name;
+      try {
+        decoded = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        // an undecodable name is not "culture"
+      }
+      return part !== '' && decoded !== 'culture';
+    })
+    .join('&');
+}
+
+/**
+ * The page address with every `culture` parameter removed, from the query and from a query behind the
+ * hash; null when there is none. Edited as text so the other parameters keep their exact form.
+ */
+export function addressWithoutCulture(href: string): string | null {
+  const hashAt = href.indexOf('#');
+  const beforeHash = hashAt < 0 ? href : href.slice(0, hashAt);
+  const hash = hashAt < 0 ? '' : href.slice(hashAt);
+  const queryAt = beforeHash.indexOf('?');
+  const path = queryAt < 0 ? beforeHash : beforeHash.slice(0, queryAt);
+  const query = queryAt < 0 ? null : beforeHash.slice(queryAt + 1);
+  const hashQueryAt = hash.indexOf('?');
+  const hashRoute = hashQueryAt < 0 ? hash : hash.slice(0, hashQueryAt);
+  const hashQuery = hashQueryAt < 0 ? null : hash.slice(hashQueryAt + 1);
+
+  const newQuery = query === null ? null : dropCulture(query);
+  const newHashQuery = hashQuery === null ? null : dropCulture(hashQuery);
+  if (newQuery === query && newHashQuery === hashQuery) return null;
+  return (
+    path +
+    (newQuery ? `?${newQuery}` : '') +
+    hashRoute +
+    (newHashQuery ? `?${newHashQuery}` : '')
+  );
+}
+
+/**
+ * Every text the app shows, by key, and the culture they are in. Each text key is a property
+ * (`lang.try_again`), read from one tracked table so screens follow a translation when it loads.
+ */
+// The interface of the same name below adds the text keys, defined on the prototype at load.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+class LanguageService extends Service {
+  @service declare storage: StorageService;
+  @service declare config: ConfigService;
+  @service declare browser: BrowserService;
+
+  /** The culture of the texts in force. */
+  @tracked currentCulture = 'en-US';
+  /** The culture picked on the settings screen, awaiting confirmation. */
+  @tracked cultureToSwitchTo = 'en-US';
+
+  readonly languages = LANGUAGES;
+
+  /** The text table: the defaults, then every member of each translation applied. */
+  readonly texts: Record<string, unknown> = new TrackedObject({
+    ...DEFAULT_TEXTS,
+  });
+
+  /** The culture the texts were last loaded in; a failed switch on the server goes back to it. */
+  #loadedCulture = 'en-US';
+
+  /**
+   * The text of a key held in a variable; undefined for a key no text has. Bound, so templates may
+   * call it as `{{this.lang.text key}}`.
+   */
+  text = (key: string): string | undefined => {
+    // Read first: that also tracks a key a later translation may bring.
+    const value = this.texts[key];
+    if (!Object.hasOwn(this.texts, key)) return undefined;
+    return typeof value === 'string' ? value : undefined;
+  };
+
+  /** The singular or plural form of a "singular|plural" text for a count. */
+  pluralText = (key: string, count: unknown = 0): string =>
+    pluralText(this.text(key), count);
+
+  isValidCulture(culture: unknown): boolean {
+    return LANGUAGES.some((language) => language.key === culture);
+  }
+
+  intensityString(intensity: number): string {
+    if (intensity >= 75) return this.texts['intensity_high'] as string;
+    if (intensity >= 25) return this.texts['intensity_medium'] as string;
+    return this.texts['intensity_low'] as string;
+  }
+
+  /** Loads the translation of the stored culture; settles once it is applied and stored. */
+  loadLanguage(): Promise<void> {
+    const culture = this.storage.getItem('currentCulture');
+    if (!culture) return this.ajaxLoadLanguage('', FIRST_START_DATE);
+    const hasCopy = isObject(readJSON(this.storage.getItem(`lang.${culture}`)));
+    const date = hasCopy
+      ? readStoredDate(this.storage.getItem(`lang.${culture}.date`))
+      : null;
+    return this.ajaxLoadLanguage(culture, date ?? NO_COPY_DATE);
+  }
+
+  async ajaxLoadLanguage(culture: string, date: Date): Promise<void> {
+    const url = `${this.config.api4root}sync/language2/?clientLanguageDate=${date.toISOString()}&culture=${encodeURIComponent(culture)}`;
+    logger(`Loading language: ${url}`);
+    let response;
+    try {
+      response = await request(url);
+    } catch (error) {
+      logger(`Loading language failed: ${JSON.stringify(error)}`);
+      throw error;
+    }
+
+    if (response.status === 304) {
+      logger(`Language ${culture} is current, using the stored copy`);
+      this.#setCulture(culture);
+      const stored = readJSON(this.storage.getItem(`lang.${culture}`));
+      if (isObject(stored)) this.applyLanguage(stored);
+      return;
+    }
+
+    const answer = readJSON(response.responseText);
+    if (!isObject(answer)) {
+      const failure = new HttpFailure(
+        response.status,
+        'parsererror',
+        response.responseText,
+      );
+      logger(`Loading language failed: ${JSON.stringify(failure)}`);
+      throw failure;
+    }
+    const answered = answer['meta-culture'];
+    if (typeof answered !== 'string' || !this.isValidCulture(answered)) {
+      // Applied for this run, but never stored under a culture the app cannot offer.
+      logger(`Language answer for an unknown culture: ${String(answered)}`);
+      this.applyLanguage(answer);
+      return;
+    }
+    logger(`Language ${answered} loaded`);
+    this.#setCulture(answered);
+    this.applyLanguage(answer);
+    this.storage.setItem(`lang.${answered}`, JSON.stringify(answer));
+    const metaDate = answer['meta-date'];
+    this.storage.setItem(
+      `lang.${answered}.date`,
+      typeof metaDate === 'string' ? metaDate : '',
+    );
+    this.storage.setItem('currentCulture', answered);
+  }
+
+  /** Puts every member of the answer into the table; keys it lacks keep their text. */
+  applyLanguage(answer: TranslationAnswer): void {
+    for (const [key, value] of Object.entries(answer)) {
+      if (key === '__proto__') continue;
+      this.texts[key] = value;
+      this.#exposeKey(key);
+    }
+  }
+
+  /** A signed-in user's switch: the server first, then a fresh start in the new culture. */
+  async changeLanguage(): Promise<void> {
+    const culture = this.cultureToSwitchTo;
+    if (!this.isValidCulture(culture)) {
+      this.#restoreCulture();
+      return;
+    }
+    let answer: unknown;
+    try {
+      answer = await requestJSON(
+        `${this.config.marloapiroot}language/?culture=${encodeURIComponent(culture)}`,
+      );
+    } catch {
+      this.#restoreCulture();
+      return;
+    }
+    logger(`Language changed on the server: ${JSON.stringify(answer)}`);
+    this.storage.setItem('currentCulture', culture);
+    this.#restart();
+  }
+
+  /** The switch before sign-in: store the culture and start afresh. */
+  changeLanguageWhileNotLoggedIn(culture: string): void {
+    if (!this.isValidCulture(culture)) {
+      logger(`Not a culture to switch to: ${culture}`);
+      return;
+    }
+    logger(`Switching to ${culture}`);
+    this.storage.setItem('currentCulture', culture);
+    this.#restart();
+  }
+
+  /** A culture left in the address would be stored again at start and undo the switch. */
+  #restart(): void {
+    const location: PageAddress = this.browser.location;
+    const cleaned = addressWithoutCulture(location.href);
+    if (cleaned === null) {
+      this.browser.reload();
+      return;
+    }
+    const sameDocument =
+      cleaned.split('#', 1)[0] === location.href.split('#', 1)[0];
+    this.browser.replace(cleaned);
+    // Changing only the hash would not load the page again.
+    if (sameDocument) this.browser.reload();
+  }
+
+  #setCulture(culture: string): void {
+    this.currentCulture = culture;
+    this.#loadedCulture = culture;
+  }
+
+  #restoreCulture(): void {
+    this.currentCulture = this.#loadedCulture;
+    this.cultureToSwitchTo = this.#loadedCulture;
+  }
+
+  /** A key first brought by a translation becomes a property too, unless the name is taken. */
+  #exposeKey(key: string): void {
+    if (key in this) return;
+    Object.defineProperty(this, key, {
+      get: () => this.texts[key],
+      configurable: true,
+      enumerable: false,
+    });
+  }
+}
+
+for (const key of TEXT_KEYS) {
+  Object.defineProperty(LanguageService.prototype, key, {
+    get(this: LanguageService) {
+      return this.texts[key];
+    },
+    configurable: true,
+  });
+}
+
+// Every text key reads as a property of the service.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+interface LanguageService extends Texts {}
+
+export default LanguageService;
 
 declare module '@ember/service' {
   interface Registry {
