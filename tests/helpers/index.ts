@@ -6,8 +6,10 @@ import {
 } from 'ember-qunit';
 import { resetScreenLogging } from 'ixa/utils/logger';
 import { setupMSW } from './msw.ts';
+import { setupSecureStore } from './secure-store.ts';
 
 function resetGlobals(hooks: NestedHooks) {
+  setupSecureStore(hooks);
   hooks.afterEach(function () {
     resetScreenLogging();
     localStorage.clear();
@@ -35,3 +37,4 @@ function setupTest(hooks: NestedHooks, options?: SetupTestOptions) {
 export { setupApplicationTest, setupRenderingTest, setupTest };
 export { setupFakes, FakeBrowser, FakeClock } from './fakes.ts';
 export { worker, http, HttpResponse, delay } from './msw.ts';
+export { FakeSecureStore } from './secure-store.ts';
