@@ -1,0 +1,153 @@
+import IxaComponent from 'ixa/component';
+import { service } from '@ember/service';
+import { tracked } from '@glimmer/tracking';
+import { action } from '@ember/object';
+import { schedule } from '@ember/runloop';
+import { modifier } from 'ember-modifier';
+import type LanguageService from 'ixa/services/language';
+import type DeviceService from 'ixa/services/device';
+import {
+  clockText,
+  displayMode,
+  isoDay,
+  kitButtons,
+  kitLanguage,
+  kitLocale,
+  loadKit,
+  minuteValues,
+  parseClock,
+  snapClock,
+  type DisplayMode,
+  type KitLanguage,
+} from 'ixa/components/picker-kit';
+
+/** What the pickers read of the language and device services. */
+type Culture = { currentCulture?: string };
+type Orientation = { isLandscape?: () => boolean };
+
+/** What the field and its wheels use of a picker. */
+export interface PickerHandle {
+  text: string;
+  isOpen: boolean;
+  mode: DisplayMode;
+  kitValue: string;
+  locale: string;
+  buttons: { set: string; cancel: string };
+  attach: PickerControl<unknown>['attach'];
+  open: () => Promise<void>;
+  set: (kitValue: string | null | undefined) => void;
+  cancel: () => void;
+}
+
+/**
+ * The scheme the three pickers share: a read-only field that shows the value, with the wheel kit attached
+ * when the control is shown. Language and display mode are fixed then; the value is handed to the kit once,
+ * after rendering, and that first fill never reaches the screen's property. A pick does.
+ */
+export default abstract class PickerControl<S>
+  extends IxaComponent<S>
+  implements PickerHandle
+{
+  @service('language') declare lang: LanguageService & Culture;
+  @service declare device: DeviceService & Orientation;
+
+  /** The field's text. */
+  @tracked text = '';
+  @tracked isOpen = false;
+
+  language: KitLanguage = '';
+  mode: DisplayMode = 'bottom';
+  field: HTMLInputElement | null = null;
+
+  /** Hands the bound value to the kit and fills the field with the kit's text for it. */
+  protected abstract fill(): void;
+  /** The kit's value ("yyyy-mm-dd" or "yyyy-mm-ddTHH:MM") the wheels open on. */
+  abstract get kitValue(): string;
+  /** Takes the kit's value after a pick and answers the field's new text. */
+  protected abstract picked(kitValue: string): string;
+  /** Hands a pick to the screen. */
+  protected abstract report(text: string): void;
+
+  get buttons() {
+    return kitButtons(this.language);
+  }
+
+  get locale(): string {
+    return kitLocale(this.language);
+  }
+
+  /** Builds the picker when the field is placed in the page. */
+  attach = modifier<{ Element: HTMLInputElement }>((field) => {
+    this.field = field;
+    this.language = kitLanguage(this.lang.currentCulture);
+    this.mode = displayMode(this.device.isLandscape?.() ?? false);
+    // Filling changes bound state, which must wait until the controls have been placed.
+    // eslint-disable-next-line ember/no-runloop -- the one after-render step of the picker
+    schedule('afterRender', () => this.fillOnce());
+    return () => {
+      this.field = null;
+    };
+  });
+
+  private filled = false;
+
+  private fillOnce(): void {
+    if (this.filled || this.isDestroying || this.isDestroyed) return;
+    this.filled = true;
+    this.fill();
+  }
+
+  @action async open(): Promise<void> {
+    if (this.isOpen) return;
+    await loadKit();
+    if (this.isDestroying || this.isDestroyed) return;
+    this.isOpen = true;
+  }
+
+  @action set(kitValue: string | null | undefined): void {
+    this.isOpen = false;
+    if (!kitValue) return;
+    this.text = this.picked(kitValue);
+    this.report(this.text);
+  }
+
+  @action cancel(): void {
+    this.isOpen = false;
+  }
+}
+
+/** Time-of-day wheels (hours 00-23, minutes in steps), shared by the time and the duration picker. */
+export abstract class ClockPicker<S> extends PickerControl<S> {
+  /** Step of the minutes wheel. */
+  abstract get step(): number;
+  /** The field's text for a time of day. */
+  protected abstract format(hours: number, minutes: number): string;
+  /** The value handed in. */
+  protected abstract get handed(): unknown;
+
+  clock: { hours: number; minutes: number } | null = null;
+
+  get minutes(): string {
+    return minuteValues(this.step);
+  }
+
+  get kitValue(): string {
+    const clock = snapClock(this.clock ?? { hours: 0, minutes: 0 }, this.step);
+    return `${isoDay(new Date())}T${clockText(clock.hours, clock.minutes)}`;
+  }
+
+  protected fill(): void {
+    this.clock = parseClock(this.handed);
+    // A value between two steps keeps its own text; the wheels open on the step below it.
+    this.text = this.clock
+      ? this.format(this.clock.hours, this.clock.minutes)
+      : '';
+  }
+
+  protected picked(kitValue: string): string {
+    const time = /T(\d{2}):(\d{2})/.exec(kitValue);
+    if (!time) return this.text;
+    this.clock = { hours: Number(time[1]), minutes: Number(time[2]) };
+    return this.format(this.clock.hours, this.clock.minutes);
+  }
+}

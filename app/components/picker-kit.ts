@@ -1,0 +1,145 @@
+import { waitForPromise } from '@ember/test-waiters';
+
+/** Languages the wheel kit speaks: Norwegian, Swedish, and its own default (English). */
+export type KitLanguage = 'no' | 'sv' | '';
+
+/** "bottom": a sheet rising from the bottom edge; "modal": a dialog in the middle of the screen. */
+export type DisplayMode = 'bottom' | 'modal';
+
+/** The kit has no Danish; Danes get the Norwegian wheels, which read closest. */
+export function kitLanguage(culture: string | undefined | null): KitLanguage {
+  switch (culture) {
+    case 'nb-NO':
+    case 'da-DK':
+      return 'no';
+    case 'sv-SE':
+      return 'sv';
+    default:
+      return '';
+  }
+}
+
+/** The locale the wheels and the written date use for a kit language. */
+export function kitLocale(language: KitLanguage): string {
+  if (language === 'no') return 'nb-NO';
+  if (language === 'sv') return 'sv-SE';
+  return 'en-US';
+}
+
+export function displayMode(isLandscape: boolean): DisplayMode {
+  return isLandscape ? 'modal' : 'bottom';
+}
+
+const BUTTONS: Record<KitLanguage, { set: string; cancel: string }> = {
+  no: { set: 'Velg', cancel: 'Avbryt' },
+  sv: { set: 'Välj', cancel: 'Avbryt' },
+  '': { set: 'Set', cancel: 'Cancel' },
+};
+
+export function kitButtons(language: KitLanguage): {
+  set: string;
+  cancel: string;
+} {
+  return BUTTONS[language];
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "HH:MM" of hours and minutes (24-hour). */
+export function clockText(hours: number, minutes: number): string {
+  return `${two(hours)}:${two(minutes)}`;
+}
+
+/** Hours and minutes of an "H:MM" or "HH:MM" text; null for anything else. */
+export function parseClock(
+  text: unknown,
+): { hours: number; minutes: number } | null {
+  if (typeof text !== 'string') return null;
+  const match = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(text);
+  if (!match) return null;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  if (hours > 23 || minutes > 59) return null;
+  return { hours, minutes };
+}
+
+/**
+ * The time handed to the wheels: the nearest step at or below, capped at 23:55 with 5-minute steps,
+ * so the wheels never offer or land on more than the day holds.
+ */
+export function snapClock(
+  clock: { hours: number; minutes: number },
+  step: number,
+): { hours: number; minutes: number } {
+  const size = step > 0 && step <= 60 ? Math.floor(step) : 5;
+  return {
+    hours: clock.hours,
+    minutes: clock.minutes - (clock.minutes % size),
+  };
+}
+
+/** Minute values of the minutes wheel, "0,5,10,...,55" for a step of 5. */
+export function minuteValues(step: number): string {
+  const size = step > 0 && step <= 60 ? Math.floor(step) : 5;
+  const values: number[] = [];
+  for (let m = 0; m < 60; m += size) values.push(m);
+  return values.join(',');
+}
+
+/** The kit's own ISO form of a local calendar day ("2026-12-24"). */
+export function isoDay(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** The written form of a date in the kit's language ("24. des. 2026", "24 dec. 2026", "Dec 24, 2026"). */
+export function writtenDate(date: Date, language: KitLanguage): string {
+  return new Intl.DateTimeFormat(kitLocale(language), {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  }).format(date);
+}
+
+/**
+ * A date handed to the date picker: none for a missing, empty, zero or false value; a "yyyy-mm-dd" text
+ * is a local calendar day (never read through UTC).
+ */
+export function pickerDate(value: unknown): Date | null {
+  if (value === undefined || value === null || value === '' || value === 0)
+    return null;
+  if (value === false) return null;
+  if (value instanceof Date) return isNaN(value.getTime()) ? null : value;
+  if (typeof value === 'string') {
+    const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value.trim());
+    if (day)
+      return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+    const parsed = new Date(value);
+    return isNaN(parsed.getTime()) ? null : parsed;
+  }
+  if (typeof value === 'number') return new Date(value);
+  return null;
+}
+
+let loading: Promise<void> | undefined;
+
+/** Loads the wheel kit (one web component, in Android look) the first time a picker opens. */
+export function loadKit(): Promise<void> {
+  loading ??= waitForPromise(
+    Promise.all([
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-datetime.js'),
+    ]).then(([core, datetime]) => {
+      core.initialize({ mode: 'md' });
+      datetime.defineCustomElement();
+    }),
+  );
+  return loading;
+}
+
+/** The parts of the `ion-datetime` element the pickers use. */
+export interface KitDatetime extends HTMLElement {
+  value?: string | string[] | null;
+  componentOnReady?: () => Promise<unknown>;
+}
