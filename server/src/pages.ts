@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from './context.ts';
 import { fail, text } from './http.ts';
 import { escapeHtml, page } from './html.ts';
@@ -123,21 +123,32 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
     return reply.type('text/html; charset=utf-8').send(helpPage());
   });
 
-  app.get('/pages/*', async (request, reply) => {
-    const rest = (request.params as { '*': string })['*'];
-    const found = Object.hasOwn(fixedPages, rest)
-      ? fixedPages[rest]
+  const sendFixed = (reply: FastifyReply, name: string) => {
+    const found = Object.hasOwn(fixedPages, name)
+      ? fixedPages[name]
       : undefined;
     if (!found) fail(404, 'Not found');
+    const [title, text] = found;
     return reply
       .type('text/html; charset=utf-8')
       .send(
-        page(
-          found[0],
-          `<h1>${escapeHtml(found[0])}</h1><p>${escapeHtml(found[1])}</p>`,
-        ),
+        page(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`),
       );
-  });
+  };
+
+  app.get('/pages/*', async (request, reply) =>
+    sendFixed(reply, (request.params as { '*': string })['*']),
+  );
+
+  // The user agreement at the support site's address, for a build that points that site here.
+  app.get(
+    '/hc/:lang/articles/209505065-User-Agreement-EULA-',
+    async (request, reply) =>
+      sendFixed(
+        reply,
+        `eula/${(request.params as { lang: string }).lang}.html`,
+      ),
+  );
 
   app.get('/video/', async (request, reply) => {
     const q = request.query as Record<string, unknown>;

@@ -4,7 +4,7 @@ import type { Ctx } from './context.ts';
 import { getUser } from './context.ts';
 import { fail, text, wholeNumber } from './http.ts';
 import { workoutVisible } from './jsonapi/read.ts';
-import { requireUser } from './session.ts';
+import { userIdOf } from './session.ts';
 
 interface Setting {
   name?: unknown;
@@ -69,9 +69,14 @@ export function workoutPdf(
 
 export function registerPdf(app: FastifyInstance, ctx: Ctx): void {
   app.get('/app/render.ashx/Workout/PDF', async (request, reply) => {
-    const userId = requireUser(ctx, request);
+    // No session and no such workout look alike: the page only ever shows "not found".
+    const userId = userIdOf(ctx, request);
     const id = wholeNumber(text(request.query, 'c'));
-    if (id === null || !workoutVisible(ctx, getUser(ctx, userId)!, id))
+    if (
+      !userId ||
+      id === null ||
+      !workoutVisible(ctx, getUser(ctx, userId)!, id)
+    )
       fail(404, 'Not found');
     const w = ctx.db
       .prepare('SELECT title, description FROM workouts WHERE id = ?')

@@ -75,6 +75,8 @@ describe('serving the app and fixed pages', () => {
       (await app.inject({ url: '/pages/docs/en.html' })).statusCode,
       200,
     );
+    const eula = '/hc/dk/articles/209505065-User-Agreement-EULA-';
+    assert.equal((await app.inject({ url: eula })).statusCode, 200);
     assert.equal(
       (await app.inject({ url: '/pages/constructor' })).statusCode,
       404,
@@ -112,7 +114,7 @@ describe('serving the app and fixed pages', () => {
     assert.equal(pdf.rawPayload.subarray(0, 5).toString(), '%PDF-');
     for (const id of [305, 306, 999])
       assert.equal((await anna.getPath(url(id))).statusCode, 404, String(id));
-    assert.equal((await new Client(app).getPath(url(301))).statusCode, 401);
+    assert.equal((await new Client(app).getPath(url(301))).statusCode, 404);
   });
 
   test('test hooks: fail the next N requests of a path, read the outbox, reset', async () => {
