@@ -1,3 +1,4 @@
+import { createHash, createHmac } from 'node:crypto';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -38,6 +39,8 @@ export interface RunningServer {
   ): Promise<void>;
   /** Marks the user's data as changed (the app's change check then answers true). */
   bump(userId: number): Promise<void>;
+  /** Brings back the demo user's two in-app messages. */
+  reseedMessages(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -133,6 +136,9 @@ export async function startServer(
     bump: async (userId) => {
       await hook(origin, 'bump', { userId });
     },
+    reseedMessages: async () => {
+      await hook(origin, 'messages', {});
+    },
     stop: () =>
       new Promise<void>((res) => {
         const done = () => {
@@ -179,4 +185,63 @@ export async function pageConfig(page: Page): Promise<Record<string, unknown>> {
         ?.getAttribute('content') ?? '',
   );
   return JSON.parse(decodeURIComponent(content)) as Record<string, unknown>;
+}
+
+/**
+ * Signs the page's browser context in through the server's own sign-in calls (no screens), for flows
+ * that start signed in. Answers the signed-in user id.
+ */
+export async function signInPage(
+  page: Page,
+  username: string,
+  password = 'demo1234',
+  organization?: string,
+): Promise<number> {
+  const post = (path: string, body?: unknown) =>
+    page.evaluate(
+      async ({ path, body }) => {
+        const r = await fetch(path, {
+          method: 'POST',
+          credentials: 'include',
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        return (await r.json()) as unknown;
+      },
+      { path, body },
+    );
+  const lookupChallenge = (await post(
+    '/api4/public/auth/GetVexaChallenge/',
+  )) as string;
+  const { Users } = (await post('/api4/public/auth/LookupVexaUser/', {
+    Challenge: lookupChallenge,
+    Username: username,
+    VexaDomain: 'sylvar',
+  })) as {
+    Users: { Guid: string; OrganizationName: string; VexaDomain: string }[];
+  };
+  const account = organization
+    ? Users.find((u) => u.OrganizationName === organization)
+    : Users[0];
+  if (!account) throw new Error(`no account for ${username}`);
+  const challenge = (await post(
+    '/api4/public/auth/GetVexaChallengeStep2/',
+  )) as string;
+  const verifier = createHash('sha1').update(password, 'utf8').digest('hex');
+  const proof = createHmac('sha1', verifier)
+    .update(challenge, 'utf8')
+    .digest('hex');
+  const { d } = (await post('/webservices/AuthenticationService.svc/SignIn2', {
+    username,
+    guid: account.Guid,
+    vexaDomain: account.VexaDomain,
+    challenge,
+    shaMACPwd: proof,
+  })) as { d: string };
+  const fields = d.replace(/['[\]]/g, '').split(',');
+  if (fields[0] !== 'authok') throw new Error(`sign-in refused: ${fields[0]}`);
+  await page.evaluate(async (path) => {
+    await fetch(`${path}&noredirect=1`, { credentials: 'include' });
+  }, fields[3]!);
+  return Number(fields[1]);
 }

@@ -5,6 +5,7 @@ import {
   launchBrowser,
   newPage,
   pageConfig,
+  signInPage,
   startServer,
   type RunningServer,
 } from './harness.ts';
@@ -44,6 +45,10 @@ describe('the served app', () => {
     await server.failNext('/api4/public/auth/LoggedIn/', 1, 500);
     assert.equal((await probe()).status, 500);
     assert.deepEqual(await probe(), { status: 200, body: 0 });
+
+    // Signed in, the same probe names the user: the session cookie serves every root.
+    assert.equal(await signInPage(page, 'anna@example.com'), 812);
+    assert.deepEqual(await probe(), { status: 200, body: 812 });
     await context.close();
   });
 
