@@ -140,6 +140,35 @@ describe('record endpoint', () => {
     assert.equal(byType('contacts')[0].attributes['profile-image-id'], 7001);
   });
 
+  test('other demo users: another organisation’s workouts, and an empty account', async () => {
+    const acme = await signedIn(app, 'anna@example.com', 'Acme Gym');
+    const doc = (await acme.record('GET', 'users/813')).json<Doc>();
+    const ids = (t: string) =>
+      doc.included!.filter((r) => r.type === t).map((r) => r.id as string);
+    assert.deepEqual(ids('workouts').sort(), ['306', '308']);
+    assert.deepEqual(ids('contacts'), ['502']);
+    assert.equal(ids('activities').length, 2);
+    assert.equal(JSON.parse(doc.data.attributes.skin).Code, 'acme');
+
+    const ola = await signedIn(app, 'ola@example.com');
+    const empty = (await ola.record('GET', 'users/814')).json<Doc>();
+    // Only the organisation's shared workouts.
+    assert.deepEqual(
+      [...new Set(empty.included!.map((r) => r.type))],
+      ['workouts', 'exercises'],
+    );
+    assert.deepEqual(
+      empty.included!.filter((r) => r.type === 'workouts').map((r) => r.id),
+      ['303', '304'],
+    );
+    assert.equal(empty.meta!['activity-completed-total'], '0');
+    assert.equal(empty.data.attributes['primary-contact'], 0);
+    assert.deepEqual(
+      (await ola.record('GET', 'inappmessages')).json<Doc>().data,
+      [],
+    );
+  });
+
   test('paging of completed activities', async () => {
     const page = (
       await anna.record('GET', 'activities?userId=812&offset=20&pagesize=20')

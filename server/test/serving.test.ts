@@ -143,6 +143,14 @@ describe('serving the app and fixed pages', () => {
       [await probe(), await probe(), await probe()],
       [500, 500, 200],
     );
+    await hook('/__test/fail', {
+      path: '/api4/public/auth/LoggedIn/',
+      count: 1,
+      hangMs: 120,
+    });
+    const started = Date.now();
+    assert.equal(await probe(), 200);
+    assert.ok(Date.now() - started >= 100);
     const outbox = (await app.inject({ url: '/__test/outbox' })).json();
     assert.ok(outbox.some((m: { kind: string }) => m.kind === 'invitation'));
     const reset = (await hook('/__test/reset')).json();
