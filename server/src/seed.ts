@@ -115,6 +115,12 @@ function perSet(settings2: string): string {
   return JSON.stringify(out);
 }
 
+/** Account ids stay the same across re-seeds, so a device's chosen account survives a reset. */
+function accountGuid(userId: number): string {
+  const h = sha256Hex(`ixa-demo-account-${userId}`);
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`;
+}
+
 export interface SeedInfo {
   openInvitationGuid: string;
   usedInvitationGuid: string;
@@ -155,7 +161,7 @@ export function seed(db: Db, settings: Settings, now = Date.now()): SeedInfo {
       @changed)`);
     const u = (o: Record<string, unknown>) =>
       user.run({
-        guid: randomGuid(),
+        guid: accountGuid(o.id as number),
         verifier,
         mobile: '',
         weight: null,
