@@ -1,0 +1,434 @@
+import { scheduleOnce } from '@ember/runloop';
+import { service } from '@ember/service';
+import { getOwner } from '@ember/owner';
+import Model, { attr, hasMany, type HasMany } from '@warp-drive/legacy/model';
+import type { Store } from '@warp-drive/core';
+import type { Type } from '@warp-drive/core/types/symbols';
+import type { Snapshot } from '@warp-drive/legacy/compat/-private';
+import type ClockService from 'ixa/services/clock';
+import type ApplicationAdapter from 'ixa/adapters/application';
+import type ActivityExercise from 'ixa/models/activity-exercise';
+import type Exercise from 'ixa/models/exercise';
+import type User from 'ixa/models/user';
+import type Workout from 'ixa/models/workout';
+import type { LanguageShape, SessionShape } from 'ixa/utils/record-services';
+import { getDayName, getFormattedDate } from 'ixa/utils/culture-date';
+import { iconGlyph } from 'ixa/utils/freesession-icons';
+import {
+  addMinutes,
+  completedListText,
+  durationFromText,
+  durationText,
+  exerciseSourceActivity,
+  flagsFromList,
+  isInFuture,
+  isSameDay,
+  isTodayOrFuture,
+  lessIntensity,
+  moreIntensity,
+  roundTo5Minutes,
+  startTimeAsDate,
+  startTimeFromText,
+  timeOfDay,
+} from 'ixa/utils/activity-rules';
+
+interface Snapshotting {
+  _createSnapshot(): Snapshot;
+}
+
+function nowOf(store: Store): number {
+  const clock = getOwner(store)?.lookup('service:clock');
+  return clock ? clock.now() : Date.now();
+}
+
+function probe(this: SessionShape): void {
+  void this.checkOnline();
+}
+
+function adapterOf(store: Store): ApplicationAdapter {
+  const legacy = store as unknown as { adapterFor(name: string): unknown };
+  return legacy.adapterFor('application') as ApplicationAdapter;
+}
+
+/** One training session, planned or done: a workout exercise by exercise, or a free session. */
+export default class Activity extends Model {
+  declare [Type]: 'activity';
+
+  @service declare session: SessionShape;
+  @service('language') declare lang: LanguageShape;
+  @service declare clock: ClockService;
+  @service declare store: Store;
+
+  @attr('number', { defaultValue: 0 }) declare workoutId: number;
+  @attr('string', { defaultValue: '' }) declare guid: string;
+  @attr('string', { defaultValue: '' }) declare title: string;
+  @attr('date') declare currentdate: Date | null;
+  @attr('boolean', { defaultValue: false }) declare completed: boolean;
+  @attr('string', { defaultValue: '' }) declare description: string;
+  @attr('number', { defaultValue: 0 }) declare score: number;
+  @attr('string', { defaultValue: '' }) declare settings: string;
+  @attr('number', { defaultValue: 0 }) declare mode: number;
+  @attr('string', { defaultValue: '' }) declare startTime: string;
+  @attr('string', { defaultValue: '' }) declare endTime: string;
+  @attr('number', { defaultValue: 0 }) declare userId: number;
+  @attr('number', { defaultValue: 0 }) declare duration: number;
+  @attr('string', { defaultValue: '' }) declare completedExercises: string;
+  @attr('number', { defaultValue: 0 }) declare kcal: number;
+  @attr('number', { defaultValue: 0 }) declare pauseSeconds: number;
+  @attr('number', { defaultValue: 60 }) declare intensity: number;
+  @attr('number', { defaultValue: 0 }) declare freeSessionId: number;
+  @hasMany('activity-exercise', { async: false, inverse: 'activity' })
+  declare activityExercises: HasMany<ActivityExercise>;
+
+  /** The calorie blocks stay hidden: the app computes no calories. */
+  showkcal = false;
+
+  // ---- making and removing activities
+
+  /** A new activity of the workout (nothing saved), its exercises copied from the workout or from the
+   * user's latest completed activity of it. */
+  static createActivityBasedOnWorkout(
+    store: Store,
+    workout: Workout,
+    userId: number,
+  ): Activity {
+    const now = nowOf(store);
+    const start = roundTo5Minutes(now);
+    const workoutId = Number(workout.id);
+    const activity = store.createRecord<Activity>('activity', {
+      workoutId,
+      title: workout.title ?? '',
+      userId,
+      currentdate: new Date(now),
+      startTime: timeOfDay(start),
+      endTime: timeOfDay(addMinutes(start, 60)),
+      duration: 60,
+      score: 1,
+    });
+    activity.guid = String(activity.id);
+
+    const session = getOwner(store)?.lookup('service:session') as
+      SessionShape | undefined;
+    const user = (session?.user ?? store.peekRecord('user', String(userId))) as
+      User | null | undefined;
+    const source = exerciseSourceActivity(
+      {
+        id: String(workout.id),
+        executer: workout.executer,
+        lastchanged: workout.lastchanged,
+      },
+      userId,
+      user?.activities ?? [],
+    );
+    const exercises: Array<ActivityExercise | Exercise> = source
+      ? [...source.activityExercises]
+      : [...workout.exercises];
+    for (const exercise of exercises)
+      exercise.makeActivityExerciseFromExercise(store, activity, workoutId);
+    return activity;
+  }
+
+  /** A new free session of one type, starting at the next 5-minute slot after now. */
+  static createActivityBasedOnFreeSession(
+    store: Store,
+    typeId: number | string,
+    title: string | null,
+    userId: number,
+  ): Activity {
+    const now = nowOf(store);
+    const start = addMinutes(roundTo5Minutes(now), 5);
+    const activity = store.createRecord<Activity>('activity', {
+      freeSessionId: Number(typeId),
+      title: title ?? '',
+      userId: Number(userId),
+      currentdate: new Date(now),
+      startTime: timeOfDay(start),
+      endTime: timeOfDay(addMinutes(start, 60)),
+      duration: 60,
+      score: 1,
+    });
+    activity.guid = String(activity.id);
+    return activity;
+  }
+
+  /**
+   * Drops an activity that never reached the server, with its exercises and any queued writes of them.
+   * One that is stored (also by a replayed create) is left alone.
+   */
+  static deleteTemporaryActivity(store: Store, id: string): void {
+    const activity = store.peekRecord<Activity>('activity', id);
+    if (!activity || !activity.isNew) return;
+    const adapter = adapterOf(store);
+    if (adapter.isStoredByReplay('activity', String(activity.id))) return;
+    const exercises = [...activity.activityExercises];
+    while (exercises.length) {
+      const exercise = exercises.pop()!;
+      adapter.dropQueuedWrites('activity-exercise', String(exercise.id));
+      exercise.unloadRecord();
+    }
+    adapter.dropQueuedWrites('activity', String(activity.id));
+    activity.unloadRecord();
+  }
+
+  static lessIntensity(value: number): number {
+    return lessIntensity(value);
+  }
+
+  static moreIntensity(value: number): number {
+    return moreIntensity(value);
+  }
+
+  // ---- derived values
+
+  #now(): number {
+    return this.clock.now();
+  }
+
+  get startTimeAsDate(): Date | null {
+    return startTimeAsDate(this.currentdate, this.startTime);
+  }
+
+  get isInFuture(): boolean {
+    return isInFuture(this.currentdate, this.#now());
+  }
+
+  get isTodayOrFuture(): boolean {
+    return isTodayOrFuture(this.currentdate, this.#now());
+  }
+
+  get formattedDate(): string {
+    const date = this.currentdate;
+    if (!date) return '';
+    const culture = this.lang.currentCulture || 'en-US';
+    return `${getFormattedDate(date, culture)} (${getDayName(date, culture)}) @ ${this.startTime}`;
+  }
+
+  get dateAndTimeAsString(): string {
+    const date = this.currentdate;
+    if (date && isSameDay(date, new Date(this.#now())))
+      return `${this.lang.today ?? 'Today'} @ ${this.startTime}`;
+    return this.formattedDate;
+  }
+
+  get isFreeSession(): boolean {
+    return this.freeSessionId > 0;
+  }
+
+  get hasExercisesOrFreeSession(): boolean {
+    return this.activityExercises.length > 0 || this.isFreeSession;
+  }
+
+  get freeSessionGlyph(): string | undefined {
+    return this.freeSessionId > 0
+      ? iconGlyph(Number(this.freeSessionId))
+      : undefined;
+  }
+
+  get allcompleted(): boolean {
+    return [...this.activityExercises].every((exercise) => exercise.completed);
+  }
+
+  isPartiallyFinished(): boolean {
+    const exercises = [...this.activityExercises];
+    const done = exercises.filter((exercise) => exercise.completed).length;
+    return done > 0 && done < exercises.length;
+  }
+
+  /**
+   * Stored on the server, or on its way there: saved before, created by a replay, or its create queued.
+   * Such an activity is saved when left, never discarded.
+   */
+  get countsAsStored(): boolean {
+    if (!this.isNew) return true;
+    const adapter = adapterOf(this.store);
+    const id = String(this.id);
+    return (
+      adapter.isStoredByReplay('activity', id) ||
+      adapter.isQueued('createRecord', 'activity', id)
+    );
+  }
+
+  // ---- values bound to the pickers
+
+  get currentdatestring(): Date | null {
+    return this.currentdate;
+  }
+
+  /** The picker hands its date; an unchanged one (to the millisecond) leaves the record clean. */
+  set currentdatestring(value: unknown) {
+    if (!(value instanceof Date) || Number.isNaN(value.getTime())) return;
+    if (this.currentdate?.getTime() === value.getTime()) return;
+    this.currentdate = new Date(value.getTime());
+  }
+
+  get starttimestring(): string {
+    return this.startTime;
+  }
+
+  set starttimestring(value: string) {
+    this.startTime = startTimeFromText(String(value ?? ''));
+  }
+
+  get durationstring(): string {
+    return durationText(this.duration);
+  }
+
+  set durationstring(value: string) {
+    const minutes = durationFromText(value);
+    if (minutes !== null) this.duration = minutes;
+  }
+
+  // ---- operations
+
+  doLessIntensity(): void {
+    this.intensity = lessIntensity(this.intensity);
+  }
+
+  doMoreIntensity(): void {
+    this.intensity = moreIntensity(this.intensity);
+  }
+
+  /** Finishes the activity; true when it was not finished before (this finish counts a session). */
+  setCompleted(): boolean {
+    const finishedNow = !this.completed;
+    this.completed = true;
+    return finishedNow;
+  }
+
+  setStartTimeNow(): void {
+    const now = this.#now();
+    const start = roundTo5Minutes(now);
+    if (!this.duration) this.duration = 60;
+    this.currentdate = new Date(now);
+    this.startTime = timeOfDay(start);
+    this.endTime = timeOfDay(addMinutes(start, this.duration));
+  }
+
+  readFromCompletedExercisesString(): void {
+    const exercises = [...this.activityExercises];
+    const flags = flagsFromList(
+      this.completedExercises,
+      this.completed,
+      exercises.map((exercise) => exercise.id),
+    );
+    exercises.forEach((exercise, index) => {
+      exercise.completed = flags[index]!;
+    });
+  }
+
+  updateCompletedExercisesString(): void {
+    const text = completedListText([...this.activityExercises]);
+    if (text !== this.completedExercises) this.completedExercises = text;
+  }
+
+  /** The unsaved changes of the activity and its exercises, as text; only equality matters. */
+  modelstatestring(): string {
+    this.updateCompletedExercisesString();
+    let text = JSON.stringify(this.changedAttributes());
+    for (const exercise of this.activityExercises)
+      text += `|${JSON.stringify(exercise.changedAttributes())}`;
+    return text;
+  }
+
+  #probeAfterRender(): void {
+    const session = this.session;
+    if (typeof session?.checkOnline !== 'function') return;
+    // once per run-loop turn, however many saves of the turn failed
+    // eslint-disable-next-line ember/no-runloop
+    scheduleOnce('afterRender', session, probe);
+  }
+
+  #changedExercises(): ActivityExercise[] {
+    if (this.isFreeSession) return [];
+    return [...this.activityExercises].filter(
+      (exercise) => exercise.isNew || exercise.hasDirtyAttributes,
+    );
+  }
+
+  /**
+   * Saves the activity, then its new and changed exercises, then the activity again when their new ids
+   * changed the completed list. Resolves in every case; a failed save is queued and starts a probe.
+   */
+  async saveActivityWithExercises(): Promise<void> {
+    this.updateCompletedExercisesString();
+    if (this.isNew || this.hasDirtyAttributes) {
+      try {
+        await this.save();
+      } catch {
+        this.#queueExercises();
+        this.#probeAfterRender();
+        return;
+      }
+    }
+    await this.saveExercises();
+    await this.maybeUpdateCompletedString();
+  }
+
+  /**
+   * The activity's own save failed: its exercises are not sent (each names the activity), but queued, so
+   * the logged sets survive a restart.
+   */
+  #queueExercises(): void {
+    const adapter = adapterOf(this.store);
+    for (const exercise of this.#changedExercises()) {
+      const snapshot = (exercise as unknown as Snapshotting)._createSnapshot();
+      adapter.queueWrite(
+        this.store,
+        snapshot,
+        exercise.isNew ? 'createRecord' : 'updateRecord',
+      );
+    }
+  }
+
+  /** Saves every new or changed exercise at once; resolves when all have settled. Never rejects. */
+  async saveExercises(): Promise<void> {
+    const saves = this.#changedExercises().map((exercise) => exercise.save());
+    await Promise.allSettled(saves);
+  }
+
+  /** Writes the list again (exercise ids may have changed) and saves the activity once more if it did. */
+  async maybeUpdateCompletedString(done?: () => void): Promise<void> {
+    const before = this.completedExercises;
+    this.updateCompletedExercisesString();
+    if (this.completedExercises !== before) {
+      try {
+        await this.save();
+      } catch {
+        this.#probeAfterRender();
+      }
+    }
+    done?.();
+  }
+
+  /**
+   * The delete button: removes the activity on the server (waits for its answer) and then from the
+   * store with its exercises. One that never reached the server is only dropped locally.
+   */
+  async destroyActivity(): Promise<void> {
+    const store = this.store;
+    const adapter = adapterOf(store);
+    const id = String(this.id);
+    const exercises = [...this.activityExercises];
+    if (this.isNew) {
+      if (!this.countsAsStored) {
+        Activity.deleteTemporaryActivity(store, id);
+        return;
+      }
+      const snapshot = (this as unknown as Snapshotting)._createSnapshot();
+      const url = adapter.buildURL('activity', id, snapshot, 'deleteRecord');
+      await adapter.sendWrite('activity', id, 'deleteRecord', url, undefined);
+      for (const exercise of exercises)
+        adapter.dropQueuedWrites('activity-exercise', String(exercise.id));
+      adapter.dropQueuedWrites('activity', id);
+    } else {
+      try {
+        await this.destroyRecord();
+      } catch (error) {
+        this.rollbackAttributes();
+        throw error;
+      }
+    }
+    for (const exercise of exercises) exercise.unloadRecord();
+    if (!this.isDestroyed && !this.isDestroying) this.unloadRecord();
+  }
+}

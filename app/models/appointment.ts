@@ -1,0 +1,11 @@
+import Model, { attr, belongsTo } from '@warp-drive/legacy/model';
+import type User from 'ixa/models/user';
+
+export default class Appointment extends Model {
+  @attr('string') declare title: string | null;
+  @attr('date') declare date: Date | null;
+  @attr('string') declare formattedDate: string | null;
+  @attr('string') declare otherpartFullname: string | null;
+  @belongsTo('user', { async: true, inverse: 'nextAppointment' })
+  declare user: Promise<User | null>;
+}

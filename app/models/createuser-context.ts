@@ -1,0 +1,25 @@
+import Model, { attr } from '@warp-drive/legacy/model';
+import { formFullname, splitFullname } from 'ixa/utils/user-lists';
+
+export default class CreateuserContext extends Model {
+  @attr('string') declare firstname: string | null;
+  @attr('string') declare lastname: string | null;
+  @attr('string') declare email: string | null;
+  @attr('string') declare organizationName: string | null;
+  @attr('number') declare organizationId: number | null;
+  @attr('string') declare username: string | null;
+  @attr('string') declare password: string | null;
+  @attr('string') declare culture: string | null;
+  @attr('string') declare vexaDomain: string | null;
+
+  get fullname(): string {
+    return formFullname(this.firstname, this.lastname);
+  }
+
+  set fullname(value: string) {
+    const names = splitFullname(value);
+    if (!names) return;
+    this.firstname = names.firstname;
+    this.lastname = names.lastname;
+  }
+}

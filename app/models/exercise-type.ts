@@ -1,0 +1,6 @@
+import Model, { attr } from '@warp-drive/legacy/model';
+
+export default class ExerciseType extends Model {
+  @attr('number') declare parentId: number | null;
+  @attr('string') declare title: string | null;
+}

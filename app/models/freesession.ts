@@ -1,0 +1,39 @@
+import Model, { attr } from '@warp-drive/legacy/model';
+import type { SettingsShape } from 'ixa/utils/record-services';
+import {
+  SUGGESTED_FREESESSION_TYPE,
+  iconGlyph,
+  lastFreeSessionKey,
+} from 'ixa/utils/freesession-icons';
+
+/** A kind of training logged without exercises (running, cycling ...). */
+export default class Freesession extends Model {
+  @attr('string') declare name: string | null;
+
+  get glyph(): string {
+    return iconGlyph(Number(this.id));
+  }
+
+  static Iconglyph(id: unknown): string {
+    return iconGlyph(id);
+  }
+
+  static setLastUsedFreeSessionType(
+    settings: SettingsShape,
+    userId: unknown,
+    typeId: unknown,
+  ): void {
+    settings.setSetting(lastFreeSessionKey(userId), typeId);
+  }
+
+  /** The user's last finished type (text), else 8883. */
+  static suggestFreeSessionType(
+    settings: SettingsShape,
+    userId: unknown,
+  ): string | number {
+    const stored = settings.getSetting(lastFreeSessionKey(userId));
+    return typeof stored === 'string' && stored !== ''
+      ? stored
+      : SUGGESTED_FREESESSION_TYPE;
+  }
+}

@@ -1,0 +1,47 @@
+/**
+ * What the records use of the app's services, as narrow shapes: the records depend on these members only.
+ */
+
+export interface SessionShape {
+  online: boolean;
+  isLoggedIn: boolean;
+  loggedInUserId: number | string;
+  contextUserId: number | string;
+  user?: unknown;
+  'user-meta'?: Record<string, unknown> | null;
+  checkOnline(): unknown;
+}
+
+export interface SecureStoreShape {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface StorageShape {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface SettingsShape {
+  getSetting(key: string): string | null;
+  setSetting(key: string, value: unknown): void;
+}
+
+export interface LanguageShape {
+  currentCulture?: string;
+  text?(key: string): string;
+  today?: string;
+}
+
+export interface DeviceShape {
+  findImageUrlThumbnail?(imageId: number): string;
+  preloadImage?(imageId: number, thumbnail?: boolean): void;
+}
+
+/** Key of the session token in the protected store. */
+export const TOKEN_KEY = 'OQE.EAM.43';
+
+/** The confirmed user id of the last sign-in (storage). */
+export const CONFIRMED_USER_KEY = 'SHA.TOK.11.ID';

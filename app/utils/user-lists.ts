@@ -1,0 +1,76 @@
+/** The user's workout and activity lists, and the full-name rules of the people records. */
+
+export interface ListedWorkout {
+  owner: number | null | undefined;
+  executer: number | null | undefined;
+  sharing: number | null | undefined;
+}
+
+export interface ListedActivity {
+  userId: number | null | undefined;
+  startTimeAsDate: Date | null;
+}
+
+/** Workouts the user owns or is assigned. */
+export function myWorkouts<T extends ListedWorkout>(
+  workouts: readonly T[],
+  userId: number,
+): T[] {
+  return workouts.filter((w) => w.owner === userId || w.executer === userId);
+}
+
+/** Others' templates offered for sharing: executer exactly 0 (absent is not 0), sharing 20 or more. */
+export function otherWorkouts<T extends ListedWorkout>(
+  workouts: readonly T[],
+  userId: number,
+): T[] {
+  return workouts.filter(
+    (w) => w.owner !== userId && w.executer === 0 && Number(w.sharing) >= 20,
+  );
+}
+
+/** The user's activities, newest start first; equal starts keep the store's order. */
+export function userActivities<T extends ListedActivity>(
+  activities: readonly T[],
+  userId: number,
+): T[] {
+  const time = (a: T) => a.startTimeAsDate?.getTime() ?? -Infinity;
+  return activities
+    .filter((a) => a.userId === userId)
+    .sort((a, b) => time(b) - time(a));
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** User and contact: first name, a blank, last name, untrimmed. */
+export function personFullname(firstname: unknown, lastname: unknown): string {
+  return `${text(firstname)} ${text(lastname)}`;
+}
+
+/** Invitation and create-user context. */
+export function formFullname(firstname: unknown, lastname: unknown): string {
+  const first = text(firstname);
+  return first ? `${first} ${text(lastname)}`.trim() : text(lastname);
+}
+
+/** Splits at the last blank; null (nothing to change) for an empty value. */
+export function splitFullname(
+  value: unknown,
+): { firstname: string; lastname: string } | null {
+  if (typeof value !== 'string' || value === '') return null;
+  const trimmed = value.trim();
+  const at = trimmed.lastIndexOf(' ');
+  if (at < 0) return { firstname: trimmed, lastname: '' };
+  return { firstname: trimmed.slice(0, at), lastname: trimmed.slice(at + 1) };
+}
+
+/** Profile pictures: root-relative, not under the image root. */
+export function profileImageUrl(imageId: unknown): string {
+  return `/image_${String(imageId)}@150.100.media`;
+}
+
+export function hasProfileImage(imageId: unknown): boolean {
+  return Number(imageId) > 0;
+}

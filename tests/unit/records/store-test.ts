@@ -1,0 +1,154 @@
+import { module, test } from 'qunit';
+import { setupTest, worker, http, HttpResponse } from 'ixa/tests/helpers';
+import type Store from 'ixa/services/store';
+import type User from 'ixa/models/user';
+import type Workout from 'ixa/models/workout';
+import type Activity from 'ixa/models/activity';
+import type Reward from 'ixa/models/reward';
+import type Contact from 'ixa/models/contact';
+import {
+  setupRecords,
+  userDocument,
+  type FakeSecureStore,
+  type StubSession,
+} from './record-stubs';
+
+module('Unit | Records | store and protocol', function (hooks) {
+  setupTest(hooks);
+  setupRecords(hooks);
+
+  test('a user answer loads every record the screens look up, and reads its meta block', async function (assert) {
+    const headers: Array<string | null> = [];
+    worker.use(
+      http.get('/jsonapi/users/:id', ({ request }) => {
+        headers.push(request.headers.get('API_VERSION'));
+        return HttpResponse.json(userDocument());
+      }),
+    );
+    const store = this.owner.lookup('service:store') as Store;
+    const user = (await store.findRecord('user', '812')) as User;
+
+    assert.deepEqual(headers, ['3'], 'the record header goes along');
+    assert.strictEqual(user.fullname, 'Anna Berg');
+    assert.true(user.hasProfileImage);
+    assert.strictEqual(user.imageUrl, '/image_7002@150.100.media');
+    const workout = store.peekRecord('workout', '301') as Workout;
+    assert.deepEqual(
+      [...workout.exercises].map((e) => e.title),
+      ['Squat'],
+    );
+    const activity = store.peekRecord('activity', '1001') as Activity;
+    assert.deepEqual(
+      [...activity.activityExercises].map((e) => e.id),
+      ['5001'],
+    );
+    assert.strictEqual(
+      (store.peekRecord('reward', '901') as Reward).sessionCount,
+      24,
+    );
+    assert.strictEqual(
+      (store.peekRecord('contact', '501') as Contact).mobilePhoneLink,
+      'tel:+47 912 34 567',
+    );
+
+    const session = this.owner.lookup('service:session') as StubSession;
+    const secure = this.owner.lookup('service:secure-store') as FakeSecureStore;
+    assert.deepEqual(session['user-meta'], {
+      userId: '812',
+      'activity-completed-total': '25',
+      'activity-completed-offset': '0',
+      'activity-completed-pagesize': '20',
+    });
+    assert.strictEqual(secure.items.get('OQE.EAM.43'), 'token-abc');
+  });
+
+  test('a user answer without meta sets no meta and keeps the stored token', async function (assert) {
+    const doc = userDocument();
+    delete doc.meta;
+    worker.use(http.get('/jsonapi/users/812', () => HttpResponse.json(doc)));
+    const secure = this.owner.lookup('service:secure-store') as FakeSecureStore;
+    secure.items.set('OQE.EAM.43', 'older');
+    const session = this.owner.lookup('service:session') as StubSession;
+    session['user-meta'] = { stale: true };
+    const store = this.owner.lookup('service:store') as Store;
+    await store.findRecord('user', '812');
+    assert.strictEqual(session['user-meta'], null);
+    assert.strictEqual(secure.items.get('OQE.EAM.43'), 'older');
+  });
+
+  test('a page of completed activities replaces the meta of the user and the session', async function (assert) {
+    const seen: string[] = [];
+    worker.use(
+      http.get('/jsonapi/activities', ({ request }) => {
+        seen.push(new URL(request.url).search);
+        return HttpResponse.json({
+          data: [],
+          meta: {
+            'activity-completed-total': '25',
+            'activity-completed-offset': '20',
+            'activity-completed-pagesize': '20',
+          },
+        });
+      }),
+    );
+    const store = this.owner.lookup('service:store') as Store;
+    store.push({ data: { type: 'user', id: '812', attributes: {} } });
+    const user = store.peekRecord('user', '812') as User;
+    const session = this.owner.lookup('service:session') as StubSession;
+    session.user = user;
+    await store.query('activity', { userId: 812, offset: 20, pagesize: 20 });
+    assert.deepEqual(seen, ['?userId=812&offset=20&pagesize=20']);
+    assert.strictEqual(user.meta?.['activity-completed-offset'], '20');
+    assert.strictEqual(user.meta?.userId, '812');
+    assert.strictEqual(session['user-meta'], user.meta);
+  });
+
+  test('query keys keep the caller order', async function (assert) {
+    const seen: string[] = [];
+    worker.use(
+      http.get('/jsonapi/master-exercises', ({ request }) => {
+        seen.push(new URL(request.url).search);
+        return HttpResponse.json({ data: [] });
+      }),
+    );
+    const store = this.owner.lookup('service:store') as Store;
+    await store.query('master-exercise', {
+      onlyfavorites: false,
+      searchtext: 'squat',
+      packages: '',
+      pagesize: 20,
+    });
+    assert.deepEqual(seen, [
+      '?onlyfavorites=false&searchtext=squat&packages=&pagesize=20',
+    ]);
+  });
+
+  test('a whole-type find answers at once and fills in from the background', async function (assert) {
+    let answer: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    worker.use(
+      http.get('/jsonapi/freesessions', async () => {
+        await gate;
+        return HttpResponse.json({
+          data: [
+            {
+              type: 'freesessions',
+              id: '8883',
+              attributes: { name: 'Running' },
+            },
+          ],
+        });
+      }),
+    );
+    const store = this.owner.lookup('service:store') as Store;
+    const first = await store.findAll('freesession');
+    assert.strictEqual(first.length, 0, 'nothing yet, and no wait');
+    answer();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const types = store.peekAll('freesession');
+    assert.deepEqual(
+      [...types].map((t) => (t as unknown as { glyph: string }).glyph),
+      ['icon-Running'],
+    );
+  });
+});
