@@ -6,7 +6,7 @@ import IxaRoute from 'ixa/route';
 export default class HomeIndexRoute extends IxaRoute {
   @service declare router: RouterService;
 
-  redirect(): void {
+  beforeModel(): void {
     this.router.replaceWith('home.go');
   }
 }

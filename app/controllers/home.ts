@@ -1,0 +1,60 @@
+import { tracked } from '@glimmer/tracking';
+import { action } from '@ember/object';
+import IxaController from 'ixa/controller';
+
+/** What the header bar shows; each signed-in screen resets it when entered and turns on what it needs. */
+export class HeaderContext {
+  @tracked showBackButton = false;
+  @tracked showKovaroLogo = false;
+  @tracked showSettingsButton = false;
+  @tracked showInfoButton = false;
+  @tracked headertext = '';
+  @tracked showPdfButton = false;
+  @tracked showDeleteButton = false;
+  @tracked showHomeButton = false;
+  /** Some screens turn it on; the bar draws the title the same way either way. */
+  @tracked showTextBelow = false;
+
+  resetAll(): void {
+    this.showKovaroLogo = false;
+    this.showInfoButton = false;
+    this.showSettingsButton = false;
+    this.showDeleteButton = false;
+    this.showBackButton = false;
+    this.showHomeButton = false;
+    this.showPdfButton = false;
+    this.showTextBelow = false;
+    this.headertext = '';
+  }
+}
+
+/** The signed-in frame's state: the header context and the stack of screens behind the back button. */
+export default class HomeController extends IxaController {
+  readonly headercontext = new HeaderContext();
+
+  /** Route names, newest last; made at the first push. */
+  homehistory: string[] | undefined;
+
+  pushHomeHistory(routeName: string): void {
+    (this.homehistory ??= []).push(routeName);
+  }
+
+  popHomeHistory(): string | null {
+    return this.homehistory?.pop() ?? null;
+  }
+
+  clearHomeHistory(): void {
+    if (this.homehistory) this.homehistory.length = 0;
+  }
+
+  /** Sends a header button's action up from the current screen through its parent routes. */
+  @action raise(name: string): void {
+    this.send(name);
+  }
+}
+
+declare module '@ember/controller' {
+  interface Registry {
+    home: HomeController;
+  }
+}
