@@ -1,11 +1,11 @@
 import { module, test } from 'qunit';
 import { setupTest, worker, http, HttpResponse } from 'ixa/tests/helpers';
-import type Store from 'ixa/services/store';
 import type User from 'ixa/models/user';
 import type Workout from 'ixa/models/workout';
 import type Activity from 'ixa/models/activity';
 import type Reward from 'ixa/models/reward';
 import type Contact from 'ixa/models/contact';
+import type Freesession from 'ixa/models/freesession';
 import {
   setupRecords,
   userDocument,
@@ -25,7 +25,7 @@ module('Unit | Records | store and protocol', function (hooks) {
         return HttpResponse.json(userDocument());
       }),
     );
-    const store = this.owner.lookup('service:store') as Store;
+    const store = this.owner.lookup('service:store');
     const user = (await store.findRecord('user', '812')) as User;
 
     assert.deepEqual(headers, ['3'], 'the record header goes along');
@@ -70,7 +70,7 @@ module('Unit | Records | store and protocol', function (hooks) {
     secure.items.set('OQE.EAM.43', 'older');
     const session = this.owner.lookup('service:session') as StubSession;
     session['user-meta'] = { stale: true };
-    const store = this.owner.lookup('service:store') as Store;
+    const store = this.owner.lookup('service:store');
     await store.findRecord('user', '812');
     assert.strictEqual(session['user-meta'], null);
     assert.strictEqual(secure.items.get('OQE.EAM.43'), 'older');
@@ -91,7 +91,7 @@ module('Unit | Records | store and protocol', function (hooks) {
         });
       }),
     );
-    const store = this.owner.lookup('service:store') as Store;
+    const store = this.owner.lookup('service:store');
     store.push({ data: { type: 'user', id: '812', attributes: {} } });
     const user = store.peekRecord('user', '812') as User;
     const session = this.owner.lookup('service:session') as StubSession;
@@ -111,7 +111,7 @@ module('Unit | Records | store and protocol', function (hooks) {
         return HttpResponse.json({ data: [] });
       }),
     );
-    const store = this.owner.lookup('service:store') as Store;
+    const store = this.owner.lookup('service:store');
     await store.query('master-exercise', {
       onlyfavorites: false,
       searchtext: 'squat',
@@ -140,14 +140,14 @@ module('Unit | Records | store and protocol', function (hooks) {
         });
       }),
     );
-    const store = this.owner.lookup('service:store') as Store;
+    const store = this.owner.lookup('service:store');
     const first = await store.findAll('freesession');
     assert.strictEqual(first.length, 0, 'nothing yet, and no wait');
     answer();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const types = store.peekAll('freesession');
+    const types = store.peekAll('freesession') as unknown as Freesession[];
     assert.deepEqual(
-      [...types].map((t) => (t as unknown as { glyph: string }).glyph),
+      [...types].map((t) => t.glyph),
       ['icon-Running'],
     );
   });
