@@ -177,3 +177,11 @@ export function userDocument(id = '812'): Record<string, unknown> {
     },
   };
 }
+
+export function sessionOf(owner: Owner): StubSession {
+  return owner.lookup('service:session') as unknown as StubSession;
+}
+
+export function secureStoreOf(owner: Owner): FakeSecureStore {
+  return owner.lookup('service:secure-store') as unknown as FakeSecureStore;
+}

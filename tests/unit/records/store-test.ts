@@ -9,8 +9,8 @@ import type Freesession from 'ixa/models/freesession';
 import {
   setupRecords,
   userDocument,
-  type FakeSecureStore,
-  type StubSession,
+  secureStoreOf,
+  sessionOf,
 } from './record-stubs';
 
 module('Unit | Records | store and protocol', function (hooks) {
@@ -51,8 +51,8 @@ module('Unit | Records | store and protocol', function (hooks) {
       'tel:+47 912 34 567',
     );
 
-    const session = this.owner.lookup('service:session') as StubSession;
-    const secure = this.owner.lookup('service:secure-store') as FakeSecureStore;
+    const session = sessionOf(this.owner);
+    const secure = secureStoreOf(this.owner);
     assert.deepEqual(session['user-meta'], {
       userId: '812',
       'activity-completed-total': '25',
@@ -66,9 +66,9 @@ module('Unit | Records | store and protocol', function (hooks) {
     const doc = userDocument();
     delete doc.meta;
     worker.use(http.get('/jsonapi/users/812', () => HttpResponse.json(doc)));
-    const secure = this.owner.lookup('service:secure-store') as FakeSecureStore;
+    const secure = secureStoreOf(this.owner);
     secure.items.set('OQE.EAM.43', 'older');
-    const session = this.owner.lookup('service:session') as StubSession;
+    const session = sessionOf(this.owner);
     session['user-meta'] = { stale: true };
     const store = this.owner.lookup('service:store');
     await store.findRecord('user', '812');
@@ -94,7 +94,7 @@ module('Unit | Records | store and protocol', function (hooks) {
     const store = this.owner.lookup('service:store');
     store.push({ data: { type: 'user', id: '812', attributes: {} } });
     const user = store.peekRecord('user', '812') as User;
-    const session = this.owner.lookup('service:session') as StubSession;
+    const session = sessionOf(this.owner);
     session.user = user;
     await store.query('activity', { userId: 812, offset: 20, pagesize: 20 });
     assert.deepEqual(seen, ['?userId=812&offset=20&pagesize=20']);
