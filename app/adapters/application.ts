@@ -114,6 +114,12 @@ export default class ApplicationAdapter extends JSONAPIAdapter {
     return true;
   }
 
+  /** The type's address, or one record's: `<mainroot>/jsonapi/<wire type>[/<id>]`. */
+  recordUrl(type: string, id?: string): string {
+    const base = this.buildURL(type, null, null, 'query', {});
+    return id === undefined ? base : `${base}/${encodeURIComponent(id)}`;
+  }
+
   generateIdForRecord(): string {
     return generateClientId();
   }

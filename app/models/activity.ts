@@ -414,8 +414,7 @@ export default class Activity extends Model {
         Activity.deleteTemporaryActivity(store, id);
         return;
       }
-      const snapshot = (this as unknown as Snapshotting)._createSnapshot();
-      const url = adapter.buildURL('activity', id, snapshot, 'deleteRecord');
+      const url = adapter.recordUrl('activity', id);
       await adapter.sendWrite('activity', id, 'deleteRecord', url, undefined);
       for (const exercise of exercises)
         adapter.dropQueuedWrites('activity-exercise', String(exercise.id));

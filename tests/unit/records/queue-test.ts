@@ -1,0 +1,377 @@
+import { module, test } from 'qunit';
+import { setupTest, worker, http, HttpResponse } from 'ixa/tests/helpers';
+import type Owner from '@ember/owner';
+import type Activity from 'ixa/models/activity';
+import type ApplicationAdapter from 'ixa/adapters/application';
+import type { Queue } from 'ixa/utils/unsaved-queue';
+import { setupRecords, sessionOf } from './record-stubs';
+
+function adapterOf(owner: Owner): ApplicationAdapter {
+  const adapter: unknown = owner.lookup('adapter:application');
+  return adapter as ApplicationAdapter;
+}
+
+function queue(): Queue {
+  return JSON.parse(localStorage.getItem('unsaved') ?? 'null') as Queue;
+}
+
+function newActivity(owner: Owner, title = 'Run'): Activity {
+  const store = owner.lookup('service:store');
+  return store.createRecord<Activity>('activity', {
+    title,
+    userId: 812,
+    currentdate: new Date('2026-03-07T10:00:00Z'),
+  });
+}
+
+/** A record the server already holds. */
+function storedActivity(owner: Owner, id = '77'): Activity {
+  const store = owner.lookup('service:store');
+  store.push({
+    data: {
+      type: 'activity',
+      id,
+      attributes: { title: 'Old', 'user-id': 812 },
+    },
+  });
+  return store.peekRecord<Activity>('activity', id)!;
+}
+
+function entry(
+  key: string,
+  userId: number,
+  method: 'POST' | 'PATCH' | 'DELETE',
+  id: string,
+) {
+  const operation =
+    method === 'POST'
+      ? 'createRecord'
+      : method === 'PATCH'
+        ? 'updateRecord'
+        : 'deleteRecord';
+  const url =
+    method === 'POST' ? '/jsonapi/activities' : `/jsonapi/activities/${id}`;
+  return {
+    [key]: {
+      userId,
+      url,
+      id,
+      operation,
+      httptype: method,
+      ...(method === 'DELETE'
+        ? {}
+        : {
+            data: {
+              data: { type: 'activities', id, attributes: { title: key } },
+            },
+          }),
+    },
+  };
+}
+
+module('Unit | Records | unsaved-change queue', function (hooks) {
+  setupTest(hooks);
+  setupRecords(hooks);
+
+  test('a failed create rejects and is queued with the document that was sent', async function (assert) {
+    worker.use(http.post('/jsonapi/activities', () => HttpResponse.error()));
+    const lines: string[] = [];
+    const original = console.log;
+    console.log = (line: unknown) => lines.push(String(line));
+    const activity = newActivity(this.owner);
+    try {
+      await activity.save();
+      assert.ok(false, 'the save should fail');
+    } catch {
+      assert.ok(true, 'the caller learns of the failure');
+    } finally {
+      console.log = original;
+    }
+    const key = `createRecord_${activity.id}_activity`;
+    const stored = queue()[key]!;
+    assert.deepEqual(Object.keys(queue()), [key]);
+    assert.strictEqual(stored.userId, 812);
+    assert.strictEqual(stored.url, '/jsonapi/activities');
+    assert.strictEqual(stored.id, activity.id);
+    assert.strictEqual(stored.operation, 'createRecord');
+    assert.strictEqual(stored.httptype, 'POST');
+    const data = (stored.data as { data: Record<string, unknown> }).data;
+    assert.strictEqual(data.type, 'activities');
+    assert.strictEqual(data.id, activity.id, 'the client id goes along');
+    const attributes = data.attributes as Record<string, unknown>;
+    assert.strictEqual(attributes.title, 'Run');
+    assert.strictEqual(attributes.intensity, 60, 'every attribute, dashed');
+    assert.true('start-time' in attributes);
+    assert.true('completed-exercises' in attributes);
+    assert.true(lines.includes('ADAPTER:ERROR createRecord'));
+    assert.true(lines.includes('--UNSAVED--'));
+    assert.true(activity.isNew, 'a failed create leaves the record new');
+  });
+
+  test('one entry per record and operation: the later failure replaces, create and update are two', async function (assert) {
+    const bodies: unknown[] = [];
+    worker.use(
+      http.patch('/jsonapi/activities/:id', async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.error();
+      }),
+    );
+    const activity = storedActivity(this.owner);
+    activity.title = 'First';
+    await activity.save().catch(() => {});
+    activity.title = 'Second';
+    await activity.save().catch(() => {});
+    const keys = Object.keys(queue());
+    assert.deepEqual(keys, ['updateRecord_77_activity']);
+    const sent = queue()['updateRecord_77_activity']!.data as {
+      data: { attributes: { title: string } };
+    };
+    assert.strictEqual(sent.data.attributes.title, 'Second');
+
+    worker.use(http.post('/jsonapi/activities', () => HttpResponse.error()));
+    const adapter = adapterOf(this.owner);
+    adapter.AddToUnsavedCache(
+      'activity',
+      '77',
+      'createRecord',
+      '/jsonapi/activities',
+      'POST',
+      {},
+    );
+    assert.deepEqual(Object.keys(queue()).sort(), [
+      'createRecord_77_activity',
+      'updateRecord_77_activity',
+    ]);
+  });
+
+  test('a failed update followed by a successful one leaves no entry for it', async function (assert) {
+    let fail = true;
+    worker.use(
+      http.patch('/jsonapi/activities/:id', () =>
+        fail ? HttpResponse.error() : new HttpResponse(null, { status: 204 }),
+      ),
+    );
+    const activity = storedActivity(this.owner);
+    activity.title = 'Offline';
+    await activity.save().catch(() => {});
+    assert.true('updateRecord_77_activity' in queue());
+    fail = false;
+    activity.title = 'Online';
+    await activity.save();
+    assert.strictEqual(
+      localStorage.getItem('unsaved'),
+      null,
+      'the key is gone',
+    );
+    assert.false(activity.hasDirtyAttributes);
+  });
+
+  test("a replay sends only the signed-in user's entries, keeps failures and others', and drops the key when empty", async function (assert) {
+    localStorage.setItem(
+      'unsaved',
+      JSON.stringify({
+        ...entry('updateRecord_1_activity', 812, 'PATCH', '1'),
+        ...entry('updateRecord_2_activity', 812, 'PATCH', '2'),
+        ...entry('updateRecord_3_activity', 999, 'PATCH', '3'),
+        ...entry('deleteRecord_4_activity', 812, 'DELETE', '4'),
+      }),
+    );
+    const sent: string[] = [];
+    worker.use(
+      http.patch('/jsonapi/activities/:id', ({ params, request }) => {
+        sent.push(
+          `PATCH ${String(params.id)} ${request.headers.get('API_VERSION')}`,
+        );
+        return params.id === '2'
+          ? new HttpResponse('{}', { status: 500 })
+          : HttpResponse.json({ data: null });
+      }),
+      http.delete('/jsonapi/activities/:id', async ({ params, request }) => {
+        sent.push(`DELETE ${String(params.id)} body:${await request.text()}`);
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+    const adapter = adapterOf(this.owner);
+    await adapter.ProcessUnsavedCache();
+    assert.deepEqual(sent.sort(), ['DELETE 4 body:', 'PATCH 1 3', 'PATCH 2 3']);
+    assert.deepEqual(Object.keys(queue()), [
+      'updateRecord_2_activity',
+      'updateRecord_3_activity',
+    ]);
+
+    worker.use(
+      http.patch('/jsonapi/activities/:id', () =>
+        HttpResponse.json({ data: null }),
+      ),
+    );
+    sessionOf(this.owner).loggedInUserId = 999;
+    await adapter.ProcessUnsavedCache();
+    sessionOf(this.owner).loggedInUserId = 812;
+    await adapter.ProcessUnsavedCache();
+    assert.strictEqual(localStorage.getItem('unsaved'), null);
+  });
+
+  test('two replays asked at once send each request once and share one promise', async function (assert) {
+    localStorage.setItem(
+      'unsaved',
+      JSON.stringify(entry('updateRecord_1_activity', 812, 'PATCH', '1')),
+    );
+    let count = 0;
+    worker.use(
+      http.patch('/jsonapi/activities/:id', async () => {
+        count++;
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        return HttpResponse.json({ data: null });
+      }),
+    );
+    const adapter = adapterOf(this.owner);
+    const first = adapter.ProcessUnsavedCache();
+    const second = adapter.ProcessUnsavedCache();
+    assert.strictEqual(first, second);
+    await Promise.all([first, second]);
+    assert.strictEqual(count, 1);
+    assert.strictEqual(localStorage.getItem('unsaved'), null);
+  });
+
+  test('offline, or with nobody signed in, a replay sends nothing', async function (assert) {
+    localStorage.setItem(
+      'unsaved',
+      JSON.stringify(entry('updateRecord_1_activity', 812, 'PATCH', '1')),
+    );
+    const adapter = adapterOf(this.owner);
+    const session = sessionOf(this.owner);
+    session.online = false;
+    await adapter.ProcessUnsavedCache();
+    session.online = true;
+    session.loggedInUserId = 0;
+    await adapter.ProcessUnsavedCache();
+    assert.true('updateRecord_1_activity' in queue(), 'the entry waits');
+  });
+
+  test('an entry replaced while its replay runs stays; a direct write of a key in flight waits for the replay', async function (assert) {
+    const order: string[] = [];
+    const activity = storedActivity(this.owner, '1');
+    localStorage.setItem(
+      'unsaved',
+      JSON.stringify(entry('updateRecord_1_activity', 812, 'PATCH', '1')),
+    );
+    worker.use(
+      http.patch('/jsonapi/activities/:id', async ({ request }) => {
+        const body = (await request.json()) as {
+          data: { attributes: { title: string } };
+        };
+        const title = body.data.attributes.title;
+        if (title === 'updateRecord_1_activity')
+          await new Promise((resolve) => setTimeout(resolve, 40));
+        order.push(title);
+        return HttpResponse.json({ data: null });
+      }),
+    );
+    const adapter = adapterOf(this.owner);
+    const replay = adapter.ProcessUnsavedCache();
+    activity.title = 'Newer';
+    await activity.save();
+    await replay;
+    assert.deepEqual(
+      order,
+      ['updateRecord_1_activity', 'Newer'],
+      'the older document lands first',
+    );
+    assert.strictEqual(localStorage.getItem('unsaved'), null);
+
+    localStorage.setItem(
+      'unsaved',
+      JSON.stringify(entry('updateRecord_1_activity', 812, 'PATCH', '1')),
+    );
+    const again = adapter.ProcessUnsavedCache();
+    adapter.AddToUnsavedCache(
+      'activity',
+      '1',
+      'updateRecord',
+      '/jsonapi/activities/1',
+      'PATCH',
+      {
+        data: {
+          type: 'activities',
+          id: '1',
+          attributes: { title: 'Replaced' },
+        },
+      },
+    );
+    await again;
+    const left = queue()['updateRecord_1_activity']!.data as {
+      data: { attributes: { title: string } };
+    };
+    assert.strictEqual(
+      left.data.attributes.title,
+      'Replaced',
+      'the newer entry stays queued',
+    );
+  });
+
+  test('an entry made while nobody is signed in belongs to the last confirmed user', async function (assert) {
+    worker.use(
+      http.patch('/jsonapi/activities/:id', () => HttpResponse.error()),
+    );
+    localStorage.setItem('SHA.TOK.11.ID', '812');
+    sessionOf(this.owner).loggedInUserId = 0;
+    const activity = storedActivity(this.owner);
+    activity.title = 'Changed';
+    await activity.save().catch(() => {});
+    assert.strictEqual(queue()['updateRecord_77_activity']!.userId, 812);
+  });
+
+  test('addresses: root-relative without a main root, under it with one', function (assert) {
+    const adapter = adapterOf(this.owner);
+    assert.strictEqual(
+      adapter.recordUrl('activity-exercise'),
+      '/jsonapi/activity-exercises',
+    );
+    const config = this.owner.lookup('service:config');
+    config.record = { ...config.record, mainroot: 'https://main.ixa.example' };
+    assert.strictEqual(
+      adapter.recordUrl('inappmessage', 'a b'),
+      'https://main.ixa.example/jsonapi/inappmessages/a%20b',
+    );
+  });
+
+  test('a create answered with another id: both ids find one record, a reload adds no duplicate, updates go to the new id', async function (assert) {
+    const patched: string[] = [];
+    worker.use(
+      http.post('/jsonapi/activities', async ({ request }) => {
+        const body = (await request.json()) as {
+          data: Record<string, unknown>;
+        };
+        return HttpResponse.json(
+          { data: { ...body.data, id: '9001' } },
+          { status: 201 },
+        );
+      }),
+      http.patch('/jsonapi/activities/:id', ({ params }) => {
+        patched.push(String(params.id));
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+    const store = this.owner.lookup('service:store');
+    const activity = newActivity(this.owner);
+    const clientId = String(activity.id);
+    await activity.save();
+    assert.strictEqual(activity.id, '9001');
+    assert.strictEqual(store.peekRecord('activity', clientId), activity);
+    assert.strictEqual(store.peekRecord('activity', '9001'), activity);
+
+    store.push({
+      data: {
+        type: 'activity',
+        id: '9001',
+        attributes: { title: 'From the server' },
+      },
+    });
+    assert.strictEqual(store.peekAll('activity').length, 1, 'no duplicate');
+    assert.strictEqual(activity.title, 'From the server');
+
+    activity.title = 'Edited';
+    await activity.save();
+    assert.deepEqual(patched, ['9001']);
+  });
+});
