@@ -1,3 +1,108 @@
+import { action } from '@ember/object';
+import { service } from '@ember/service';
+import type RouterService from '@ember/routing/router-service';
+import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
+import type Password2Controller from 'ixa/controllers/password2';
+import type { ResetLink } from 'ixa/controllers/password2';
+import { requestJSON } from 'ixa/utils/http';
+import { logger } from 'ixa/utils/logger';
 
-export default class Password2Route extends IxaRoute {}
+type Params = {
+  culture: string;
+  guid: string;
+};
+
+interface Checked {
+  link: ResetLink;
+  guid: string;
+}
+
+function readLink(body: unknown): ResetLink | null {
+  if (typeof body !== 'string') return null;
+  const value: unknown = JSON.parse(body);
+  return value && typeof value === 'object' ? (value as ResetLink) : null;
+}
+
+export default class Password2Route extends IxaRoute<Checked | undefined> {
+  @service declare router: RouterService;
+  declare controller: Password2Controller;
+
+  /** Asks the server whether the link may be used; resolves once the outcome is known. */
+  private checked: Checked | undefined;
+
+  async verifyRequest(guid: string, culture: string): Promise<void> {
+    this.checked = undefined;
+    logger(' >> Verify Password Request');
+    let link: ResetLink | null;
+    try {
+      const body = await requestJSON(
+        `${this.config.api4root}public/auth/VerifyResetPasswordRequest/`,
+        {
+          method: 'POST',
+          form: { Culture: culture, Guid: guid },
+          timeoutMs: 5000,
+        },
+      );
+      // The answer is a JSON string that holds the JSON text of the object.
+      link = readLink(body);
+    } catch (error) {
+      logger(' >> Verify Password Request ERROR');
+      logger(JSON.stringify(error));
+      this.router.transitionTo('splash');
+      return;
+    }
+    logger(' >> Verify Password Request SUCCESS');
+    logger(link);
+    if (link?.Status === 'OK' || link?.Status === 'EXPIRED') {
+      if (link.Status === 'OK') logger(' >> Verify Password Request OK');
+      this.checked = { link, guid };
+    } else {
+      logger(' >> Verify Password Request ELSE');
+      this.router.transitionTo('splash');
+    }
+    if (this.lang.isValidCulture(culture))
+      this.storage.setItem('currentCulture', culture);
+    logger(' >> Verify Password Request Resolve');
+  }
+
+  async model(
+    params: Params,
+    transition: Transition,
+  ): Promise<Checked | undefined> {
+    logger(' >> Reset password');
+    if (!params.culture || !params.guid) {
+      this.router.transitionTo('splash');
+      return undefined;
+    }
+    await this.verifyRequest(params.guid, params.culture);
+    const checked = this.checked;
+    if (!checked || transition.isAborted) return undefined;
+    try {
+      await this.lang.loadLanguage();
+    } catch (error) {
+      // The built-in texts serve.
+      logger(`PASSWORD2: texts not loaded: ${JSON.stringify(error)}`);
+    }
+    return checked;
+  }
+
+  setupController(
+    controller: Password2Controller,
+    model: Checked | undefined,
+    transition: Transition,
+  ): void {
+    super.setupController(controller, model, transition);
+    if (model) controller.acceptLink(model.link, model.guid);
+  }
+
+  @action onOK(): void {
+    this.router.transitionTo('login');
+  }
+
+  @action willTransition(): boolean {
+    this.controller.resetController();
+    // No history entry; the application route sees the leave.
+    return true;
+  }
+}

@@ -1,3 +1,81 @@
+import { action } from '@ember/object';
+import { service } from '@ember/service';
+import type RouterService from '@ember/routing/router-service';
+import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
+import type StoreService from 'ixa/services/store';
+import type RegisterController from 'ixa/controllers/register';
+import type Invitation from 'ixa/models/invitation';
+import { logger } from 'ixa/utils/logger';
 
-export default class RegisterRoute extends IxaRoute {}
+type Params = {
+  guid: string;
+};
+
+/** The status of a failed record load, 0 when no answer came. */
+function loadStatus(error: unknown): number {
+  const errors = (error as { errors?: Array<{ status?: unknown }> } | null)
+    ?.errors;
+  return Number(errors?.[0]?.status ?? 0) || 0;
+}
+
+export default class RegisterRoute extends IxaRoute<Invitation | null> {
+  @service declare router: RouterService;
+  @service declare store: StoreService;
+  declare controller: RegisterController;
+
+  async model({ guid }: Params): Promise<Invitation | null> {
+    let invitation: Invitation | null = null;
+    try {
+      const record: unknown = await this.store.findRecord('invitation', guid);
+      invitation = record as Invitation;
+    } catch (error) {
+      const status = loadStatus(error);
+      logger(`REGISTER: invitation not loaded (${status})`);
+      // An invitation the server does not know gets the not-found dialog; no answer goes to the gate.
+      if (status !== 404 && status !== 410) {
+        this.router.transitionTo('splash');
+        return null;
+      }
+    }
+    try {
+      await this.lang.loadLanguage();
+    } catch (error) {
+      logger(`REGISTER: texts not loaded: ${JSON.stringify(error)}`);
+    }
+    return invitation;
+  }
+
+  setupController(
+    controller: RegisterController,
+    model: Invitation | null,
+    transition: Transition,
+  ): void {
+    super.setupController(controller, model, transition);
+    controller.showSpinner = false;
+    controller.hideMessage();
+    controller.fullnameText = model?.fullname ?? '';
+  }
+
+  @action didTransition(): boolean {
+    if (!this.controller.model?.invitationId) {
+      // The dialog is the application route's; its OK sends the visitor home.
+      const send = this.send as unknown as (
+        name: string,
+        ...args: unknown[]
+      ) => void;
+      send.call(
+        this,
+        'showModalMessage',
+        this.lang.invitation_not_found,
+        'doHomeButton',
+      );
+    }
+    return true;
+  }
+
+  resetController(controller: RegisterController): void {
+    // The typed password goes with the screen.
+    if (controller.model) controller.model.password = '';
+  }
+}

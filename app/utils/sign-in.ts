@@ -1,4 +1,6 @@
 import SHA1 from 'ixa/utils/SHA1';
+import { isHttpFailure, requestJSON } from 'ixa/utils/http';
+import type ClockService from 'ixa/services/clock';
 
 const sha = new SHA1();
 
@@ -44,6 +46,46 @@ export function signInAddress(
   }
 }
 
-/** Who may be asked for a fresh challenge again: five requests at most, 100 ms apart. */
+/** A step asks for five challenges at most, 100 ms apart. */
 export const CHALLENGE_ATTEMPTS = 5;
 export const CHALLENGE_PAUSE_MS = 100;
+
+/** The challenge requests one step has made so far. */
+export interface ChallengeCount {
+  used: number;
+}
+
+export function challengePause(clock: ClockService): Promise<void> {
+  return new Promise((resolve) => {
+    clock.later(resolve, CHALLENGE_PAUSE_MS, { awaited: true });
+  });
+}
+
+/**
+ * A challenge (a JSON text) from `url`, asked for again after a pause while the step has attempts
+ * left; the last failure is thrown. The cookies go along: the challenge belongs to this web view.
+ */
+export async function fetchChallenge(
+  url: string,
+  count: ChallengeCount,
+  clock: ClockService,
+): Promise<string> {
+  for (;;) {
+    count.used += 1;
+    try {
+      return await requestJSON<string>(url, {
+        method: 'POST',
+        json: null,
+        withCredentials: true,
+      });
+    } catch (error) {
+      if (count.used >= CHALLENGE_ATTEMPTS) throw error;
+      await challengePause(clock);
+    }
+  }
+}
+
+/** The reply text of a failed call, for the log. */
+export function replyText(error: unknown): string {
+  return isHttpFailure(error) ? error.responseText : String(error);
+}
