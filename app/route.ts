@@ -1,5 +1,9 @@
 import Route from '@ember/routing/route';
 import { service } from '@ember/service';
+import { action } from '@ember/object';
+import { getOwner } from '@ember/owner';
+import type RouterService from '@ember/routing/router-service';
+import type Transition from '@ember/routing/transition';
 import type StorageService from 'ixa/services/storage';
 import type ConfigService from 'ixa/services/config';
 import type SettingsService from 'ixa/services/settings';
@@ -7,6 +11,24 @@ import type SkinService from 'ixa/services/skin';
 import type LanguageService from 'ixa/services/language';
 import type SessionService from 'ixa/services/session';
 import type DeviceService from 'ixa/services/device';
+import logger from 'ixa/utils/logger';
+
+/** The stack of screens to go back to, kept by the home controller. */
+export interface HomeHistory {
+  pushHomeHistory(name: string): void;
+  popHomeHistory(): string | undefined;
+  clearHomeHistory(): void;
+}
+
+/** "home.activity.activity-exercise" -> "home-activity-activity-exercise", "passwordEmailSent" -> "password-email-sent". */
+export function toCssClass(routeName: string): string {
+  return routeName
+    .replace(/\./g, '-')
+    .replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
+/** How the navigation now starting was asked for. */
+type BackKind = 'none' | 'back' | 'popped';
 
 /** Every screen's route derives from this one. */
 export default class IxaRoute<Model = unknown> extends Route<Model> {
@@ -17,4 +39,98 @@ export default class IxaRoute<Model = unknown> extends Route<Model> {
   @service('language') declare lang: LanguageService;
   @service declare session: SessionService;
   @service declare device: DeviceService;
+  @service declare router: RouterService;
+
+  private backKind: BackKind = 'none';
+
+  /** The navigation now starting was asked for by a back action. */
+  get isBackButton(): boolean {
+    return this.backKind !== 'none';
+  }
+
+  set isBackButton(value: boolean) {
+    this.backKind = value ? 'back' : 'none';
+  }
+
+  get homeHistory(): HomeHistory | undefined {
+    return getOwner(this)?.lookup('controller:home') as HomeHistory | undefined;
+  }
+
+  toCssClass(): string {
+    return toCssClass(this.routeName);
+  }
+
+  private get bodyClass(): string | undefined {
+    return this.routeName === 'application' ? undefined : this.toCssClass();
+  }
+
+  activate(transition: Transition): void {
+    super.activate(transition);
+    if (this.bodyClass) document.body.classList.add(this.bodyClass);
+  }
+
+  deactivate(transition?: Transition): void {
+    super.deactivate(transition);
+    if (this.bodyClass) document.body.classList.remove(this.bodyClass);
+  }
+
+  willDestroy(): void {
+    if (this.bodyClass) document.body.classList.remove(this.bodyClass);
+    super.willDestroy();
+  }
+
+  /** The leave event: raised only when a navigation starts while none is under way. */
+  @action willTransition(): void {
+    this.handleRouteHistory();
+  }
+
+  /** Keeps the home history when this screen is left. */
+  handleRouteHistory(): void {
+    const kind = this.backKind;
+    this.backKind = 'none';
+    if (kind === 'popped') return;
+    const history = this.homeHistory;
+    if (kind === 'back') {
+      const taken = history?.popHomeHistory();
+      logger(`>>> HISTORY : isBackButton (${taken})`);
+      return;
+    }
+    // The application frame has no screen to come back to.
+    if (this.routeName === 'application') return;
+    history?.pushHomeHistory(this.routeName);
+    logger(`>>> HISTORY : ${this.routeName}`);
+  }
+
+  /**
+   * A back move to a fixed target: the leave hook takes the newest history entry. When the move
+   * raises no leave event (the target is already shown), the flag must not outlive it.
+   */
+  goBack(target: string, ...models: Array<string | number | object>): void {
+    this.backKind = 'back';
+    try {
+      this.router.transitionTo(target, ...models);
+    } finally {
+      this.backKind = 'none';
+    }
+  }
+
+  @action doBackButton(): void {
+    this.goBack('home');
+  }
+
+  /** Back to the newest entry of the home history, or home when there is none. */
+  @action doBackButtonPopHistory(): void {
+    this.backKind = 'popped';
+    try {
+      const name = this.homeHistory?.popHomeHistory();
+      if (name) {
+        logger(`>>> HISTORY-POP : ${name}`);
+        this.router.transitionTo(name === 'application' ? 'home' : name);
+      } else {
+        this.router.transitionTo('home');
+      }
+    } finally {
+      this.backKind = 'none';
+    }
+  }
 }

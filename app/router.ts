@@ -1,9 +1,25 @@
 import EmberRouter from '@embroider/router';
 import config from 'ixa/config/environment';
+import { isDevelopingApp, macroCondition } from '@embroider/macros';
+import logger from 'ixa/utils/logger';
 
 export default class Router extends EmberRouter {
   location = config.locationType;
   rootURL = config.rootURL;
+
+  /** A named action that no active route handles is logged, never thrown at the user. */
+  send(name: string, ...args: unknown[]): void {
+    try {
+      super.send(name, ...args);
+    } catch (error) {
+      if (
+        !(error instanceof Error) ||
+        !error.message.startsWith('Nothing handled the action')
+      )
+        throw error;
+      logger(`Nothing handled the action '${name}'`);
+    }
+  }
 }
 
 Router.map(function () {
@@ -55,5 +71,8 @@ Router.map(function () {
   this.route('register', { path: '/register/:guid' });
   this.route('register-done');
   this.route('createuser', { path: '/createuser/:domain/:guid' });
+  if (macroCondition(isDevelopingApp())) {
+    this.route('gallery');
+  }
   this.route('any-other-path', { path: '/*path' });
 });

@@ -1,3 +1,4 @@
-import IxaRoute from 'ixa/route';
+import NouserRoute from 'ixa/routes/nouser';
 
-export default class PasswordEmailSentRoute extends IxaRoute {}
+/** The reset confirmation; before any server answer the gate decides where to go. */
+export default class PasswordEmailSentRoute extends NouserRoute {}

@@ -1,3 +1,95 @@
+import { service } from '@ember/service';
 import IxaRoute from 'ixa/route';
+import type ApplicationController from 'ixa/controllers/application';
+import type ClockService from 'ixa/services/clock';
+import type Store from 'ixa/services/store';
+import { isHttpFailure } from 'ixa/utils/http';
+import logger from 'ixa/utils/logger';
 
-export default class SplashRoute extends IxaRoute {}
+/**
+ * The start-up gate: who is signed in, then the signed-in user's data, then the skin and the screen
+ * that was asked for. It has no screen of its own; its loading screen shows while it works.
+ */
+export default class SplashRoute extends IxaRoute {
+  @service declare store: Store;
+  @service declare clock: ClockService;
+
+  private get applicationController(): ApplicationController {
+    return this.controllerFor('application') as ApplicationController;
+  }
+
+  /** The queue of unsaved writes goes out before the data is loaded, so the load includes it. */
+  private sendQueue(): Promise<void> | undefined {
+    return this.session.SaveAnyUnsavedObjects();
+  }
+
+  private get signedIn(): boolean {
+    return this.session.isLoggedIn && this.session.loggedInUserId > 0;
+  }
+
+  async beforeModel(): Promise<void> {
+    if (this.signedIn) {
+      await this.sendQueue();
+      return;
+    }
+    await this.session.getServerStatus();
+    if (this.signedIn) {
+      await this.sendQueue();
+    } else if (!this.session.online) {
+      this.router.transitionTo('offline');
+    } else {
+      logger(
+        ' --- Splash.beforeModel() -  RECONNECT - NOT LOGGED IN - WILL TRY TO RECONNECT',
+      );
+      // A failed reconnect has opened the sign-in screen already; this is the same navigation.
+      const reconnected = await this.session.reconnect();
+      this.router.transitionTo(reconnected ? 'home' : 'login');
+    }
+  }
+
+  async model(): Promise<void> {
+    const { session, store } = this;
+    const userId = session.contextUserId;
+    logger(`Splash.Model() LOADING DATA. UserId:${userId} ...`);
+    const loads: Array<Promise<unknown>> = [
+      this.lang.loadLanguage(),
+      store.peekAll('freesession').length
+        ? Promise.resolve()
+        : store.findAll('freesession'),
+      store.findRecord('user', String(userId)),
+      store.findAll('inappmessage'),
+    ];
+    session.lastServerDate = new Date(this.clock.now());
+    try {
+      await Promise.all(loads);
+    } catch (error) {
+      // No way on without the data: the offline screen's Try again runs the gate afresh, with the
+      // session and any held navigation kept.
+      const detail = isHttpFailure(error)
+        ? error.toJSON()
+        : { status: 0, statusText: String(error), responseText: '' };
+      logger(`Splash.Model() LOADING FAILED: ${JSON.stringify(detail)}`);
+      session.checkOnline();
+      this.router.transitionTo('offline');
+    }
+  }
+
+  afterModel(): void {
+    logger('LOADING ALL FROM SERVER DONE.');
+    const skinText = this.session.user?.skin;
+    const applied = skinText ? this.skin.ApplySkinString(skinText) : false;
+    if (applied && skinText) this.storage.setItem('skin', skinText);
+    else this.storage.removeItem('skin');
+
+    const controller = this.applicationController;
+    const held = controller.delayedTransition;
+    if (held) {
+      logger('  ::: DELAYED TRANSITION.');
+      logger(held.to?.name ?? 'unknown');
+      controller.delayedTransition = null;
+      held.retry();
+    } else {
+      this.router.transitionTo('home');
+    }
+  }
+}

@@ -1,6 +1,399 @@
-import Service from '@ember/service';
+import Service, { service } from '@ember/service';
+import { tracked } from '@glimmer/tracking';
+import type RouterService from '@ember/routing/router-service';
+import type Route from '@ember/routing/route';
+import type StorageService from 'ixa/services/storage';
+import type ConfigService from 'ixa/services/config';
+import type SkinService from 'ixa/services/skin';
+import type BrowserService from 'ixa/services/browser';
+import type ClockService from 'ixa/services/clock';
+import type { TimerHandle } from 'ixa/services/clock';
+import type SecureStoreService from 'ixa/services/secure-store';
+import type Store from 'ixa/services/store';
+import { request, isHttpFailure, HttpFailure } from 'ixa/utils/http';
+import { dateFormat } from 'ixa/utils/date-format';
+import logger from 'ixa/utils/logger';
 
-export default class SessionService extends Service {}
+/** Protected-store key of the session token used to sign in again after a restart. */
+export const TOKEN_KEY = 'OQE.EAM.43';
+/** User name of the last successful sign-in. */
+export const USERNAME_KEY = 'SHA.TOK.11';
+/** User id the server last confirmed. */
+export const USERID_KEY = 'SHA.TOK.11.ID';
+export const SELECTED_USER_KEY = 'login.selectedUser';
+
+/** Records of one user; a sign-out or a new sign-in drops them all. */
+export const USER_RECORD_TYPES = [
+  'user',
+  'workout',
+  'activity',
+  'activity-exercise',
+  'exercise',
+  'reward',
+  'skin',
+  'appointment',
+  'inappmessage',
+  'contact',
+] as const;
+
+const PROBE_TIMEOUT_MS = 5000;
+const OFFLINE_RETRY_MS = 5000;
+const FIRST_ERROR_WAIT_MS = 2000;
+const CHANGE_CHECK_GAP_MS = 5000;
+
+/** The meta block of a user answer (paging of completed activities), stamped with its user's id. */
+export interface UserMeta {
+  userId?: string;
+  [key: string]: unknown;
+}
+
+/** What the session needs of the user record. */
+interface UserRecord {
+  id: string | null;
+  /** The organisation's skin as JSON text. */
+  skin?: string | null;
+  meta?: UserMeta | null;
+}
+
+interface UnsavedQueue {
+  ProcessUnsavedCache(): Promise<void> | undefined;
+}
+
+type Failure = { status: number; statusText: string; responseText: string };
+
+function asFailure(error: unknown): Failure {
+  if (isHttpFailure(error)) return error.toJSON();
+  // Anything else is ours, not the server's: report its kind only, never its content.
+  return {
+    status: 0,
+    statusText: error instanceof Error ? error.name : 'error',
+    responseText: '',
+  };
+}
+
+/** The id in a status or reconnect answer: a number, possibly as JSON text; 0 when there is none. */
+export function readUserId(text: string): number {
+  let value: unknown = text.trim();
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // plain text: read as it stands
+  }
+  if (value === '' || value === null) return 0;
+  const id = Number(value);
+  return Number.isFinite(id) ? id : 0;
+}
+
+/**
+ * Who is signed in and whether the server answers. Probes the server, keeps retrying after failed
+ * writes until it answers, signs in again from the stored token, polls for changes and signs out.
+ */
+export default class SessionService extends Service {
+  @service declare storage: StorageService;
+  @service declare config: ConfigService;
+  @service declare skin: SkinService;
+  @service declare browser: BrowserService;
+  @service declare clock: ClockService;
+  @service('secure-store') declare secureStore: SecureStoreService;
+  @service declare store: Store;
+  @service declare router: RouterService;
+
+  @tracked isLoggedIn = false;
+  @tracked loggedInUserId = 0;
+  @tracked contextUserId = 0;
+  @tracked online = false;
+  @tracked lastServerDate?: Date;
+  @tracked lastServerCheckDate?: Date;
+  tryAgainOnError = FIRST_ERROR_WAIT_MS;
+
+  /** Set by the application route when it is created. */
+  applicationRoute?: Route;
+
+  #userMeta: UserMeta | null = null;
+  @tracked private metaVersion = 0;
+  /** The (user id, meta) pair last attached, so a background reload does not get stale meta again. */
+  private attached: { id: string; version: number } | null = null;
+
+  private chainPending = false;
+  private chainTimer?: TimerHandle;
+
+  /**
+   * The meta block of the last user answer or page of completed activities (the serializer sets it).
+   * The session token never stays in it: it lives in the protected store alone.
+   */
+  get userMeta(): UserMeta | null {
+    void this.metaVersion;
+    return this.#userMeta;
+  }
+
+  set userMeta(meta: UserMeta | null | undefined) {
+    if (meta) {
+      const kept = { ...meta };
+      delete kept['gypwtqahht'];
+      this.#userMeta = kept;
+    } else {
+      this.#userMeta = null;
+    }
+    this.metaVersion += 1;
+  }
+
+  /** The shown user's record as the store holds it (never loaded from here); empty when none. */
+  get user(): UserRecord | null {
+    const id = this.contextUserId;
+    if (!id) return null;
+    const record = this.store.peekRecord(
+      'user',
+      String(id),
+    ) as UserRecord | null;
+    if (!record) return null;
+    this.attachMeta(record);
+    return record;
+  }
+
+  /** The meta block goes on the record once per block and user, so a reload does not get it back. */
+  private attachMeta(record: UserRecord): void {
+    const meta = this.userMeta;
+    if (!meta || String(meta.userId) !== String(record.id)) return;
+    const id = String(record.id);
+    if (this.attached?.id === id && this.attached.version === this.metaVersion)
+      return;
+    record.meta = meta;
+    this.attached = { id, version: this.metaVersion };
+  }
+
+  /** The authentication server's root for this page. */
+  authroot(): string {
+    const { protocol, host } = this.browser.location;
+    return this.config.authroot(protocol, host);
+  }
+
+  private probeRequest() {
+    return request(`${this.config.api4root}public/auth/LoggedIn/`, {
+      noCache: true,
+      timeoutMs: PROBE_TIMEOUT_MS,
+    });
+  }
+
+  private signIn(id: number): void {
+    this.loggedInUserId = id;
+    this.contextUserId = id;
+    this.isLoggedIn = id > 0;
+  }
+
+  /** One status probe; always resolves. Read `online` and the signed-in state afterwards. */
+  async getServerStatus(): Promise<void> {
+    try {
+      const answer = await this.probeRequest();
+      logger('ONLINE.');
+      this.online = true;
+      const id = readUserId(answer.responseText);
+      logger(`UserId: ${id}`);
+      if (id > 0) {
+        this.signIn(id);
+        this.storage.setItem(USERID_KEY, String(id));
+        logger(`ONLINE WITH userId: ${id}. Stored in STORAGE`);
+      } else {
+        this.signIn(0);
+      }
+    } catch (error) {
+      const { status, responseText } = asFailure(error);
+      logger(`Ajax.LoggedIn: AJAX.ERROR. Status=${status}`);
+      if (status === 0) {
+        logger('!! OFFLINE.');
+        this.online = false;
+      } else {
+        this.online = true;
+        logger(`!! ERROR. Status: ${status}. ${responseText}`);
+      }
+    }
+  }
+
+  /** Probes until the server answers; a call while a chain is pending joins that chain. */
+  checkOnline(): void {
+    if (this.chainPending) return;
+    this.chainPending = true;
+    void this.probeOnce();
+  }
+
+  private async probeOnce(): Promise<void> {
+    this.chainTimer = undefined;
+    try {
+      await this.probeRequest();
+    } catch (error) {
+      if (this.isDestroying) return;
+      const { status, responseText } = asFailure(error);
+      logger(`Ajax.LoggedIn: AJAX.ERROR. Status=${status}`);
+      if (status === 0) {
+        this.online = false;
+        logger('!! OFFLINE.');
+        this.retryIn(OFFLINE_RETRY_MS);
+      } else {
+        this.online = true;
+        logger(`!! ERROR. Status: ${status}. ${responseText}`);
+        this.retryIn(this.tryAgainOnError);
+        this.tryAgainOnError =
+          this.tryAgainOnError < 15000
+            ? 15000
+            : this.tryAgainOnError < 60000
+              ? 60000
+              : this.tryAgainOnError;
+      }
+      return;
+    }
+    if (this.isDestroying) return;
+    logger('ONLINE.');
+    this.online = true;
+    this.tryAgainOnError = FIRST_ERROR_WAIT_MS;
+    this.chainPending = false;
+    void this.SaveAnyUnsavedObjects();
+  }
+
+  private retryIn(ms: number): void {
+    this.chainTimer = this.clock.later(() => void this.probeOnce(), ms);
+  }
+
+  /**
+   * Signs in again with the stored token, user name and id. Resolves true when signed in; false when
+   * nothing was stored or the server refused, and then the sign-in screen has been opened already.
+   */
+  async reconnect(): Promise<boolean> {
+    const token = await this.secureStore.getItem(TOKEN_KEY);
+    const username = this.storage.getItem(USERNAME_KEY);
+    const userId = this.storage.getItem(USERID_KEY);
+    if (!token || !username || !userId) {
+      logger('RECONNECT: NO DATA TO RECONNECT');
+      this.router.transitionTo('login');
+      return false;
+    }
+
+    let failure: Failure;
+    try {
+      const answer = await request(
+        `${this.config.api4root}public/auth/Reconnect/`,
+        {
+          method: 'POST',
+          form: { Username: username, Gypwtqahht: token, UserId: userId },
+          timeoutMs: PROBE_TIMEOUT_MS,
+        },
+      );
+      let id = 0;
+      try {
+        id = Number(JSON.parse(answer.responseText));
+      } catch {
+        throw new HttpFailure(
+          answer.status,
+          'parsererror',
+          answer.responseText,
+        );
+      }
+      // Only a real id signs in: anything else would send the gate round in circles.
+      if (!(Number.isFinite(id) && id > 0))
+        throw new HttpFailure(
+          answer.status,
+          answer.statusText,
+          answer.responseText,
+        );
+      logger('RECONNECTED.');
+      logger(`UserId: ${id}`);
+      this.online = true;
+      this.signIn(id);
+      return true;
+    } catch (error) {
+      failure = asFailure(error);
+    }
+
+    logger(`SPLASH.RECONNECT ERROR(1): ${JSON.stringify(failure)}`);
+    await this.secureStore.removeItem(TOKEN_KEY);
+    this.storage.removeItem(USERNAME_KEY);
+    this.router.transitionTo('login');
+    return false;
+  }
+
+  /** Ends the signed-in state on this device. */
+  logout(store: Store = this.store): void {
+    this.signIn(0);
+    this.clearOldUserData(store);
+    this.skin.handleLogout();
+    void this.secureStore.removeItem(TOKEN_KEY);
+    this.storage.removeItem(USERNAME_KEY);
+    this.storage.removeItem(SELECTED_USER_KEY);
+  }
+
+  /** Signs out at the authentication server, then here, then shows the sign-in screen. */
+  async processLogout(store: Store = this.store): Promise<void> {
+    try {
+      await request(`${this.authroot()}/signout/?noredirect=1`, {
+        withCredentials: true,
+      });
+    } catch (error) {
+      logger(`<< processLogout_error: ${JSON.stringify(asFailure(error))}`);
+      return;
+    }
+    logger('..WE ARE LOGGED OUT');
+    this.logout(store);
+    this.router.transitionTo('login');
+  }
+
+  /** Drops every record of the user, so the next user on the device sees nothing of them. */
+  clearOldUserData(store: Store = this.store): void {
+    for (const type of USER_RECORD_TYPES) store.unloadAll(type);
+  }
+
+  /** Sends the queue of unsaved writes; nothing when there is nothing to send. */
+  SaveAnyUnsavedObjects(): Promise<void> | undefined {
+    const store = this.store as unknown as {
+      adapterFor(name: string): UnsavedQueue;
+    };
+    return store.adapterFor('application').ProcessUnsavedCache();
+  }
+
+  /** A change check, but only when the last load and the last check are both over 5000 ms old. */
+  maybeCheckForServerUpdates(store: Store = this.store): void {
+    const now = this.clock.now();
+    const loaded = this.lastServerDate?.getTime();
+    if (loaded === undefined || !(now - loaded > CHANGE_CHECK_GAP_MS)) return;
+    const checked = this.lastServerCheckDate?.getTime();
+    if (checked !== undefined && !(now - checked > CHANGE_CHECK_GAP_MS)) return;
+    void this.checkForServerUpdates(store);
+  }
+
+  /** Asks the data server whether the user's data changed since the last full load. */
+  async checkForServerUpdates(store: Store = this.store): Promise<void> {
+    if (!this.online || !this.lastServerDate) return;
+    const userId = this.contextUserId;
+    const clientdate = dateFormat(
+      this.lastServerDate,
+      "UTC:yyyy-mm-dd'T'HH:MM:ss'Z'",
+    );
+    let changed: unknown;
+    try {
+      const answer = await request(
+        `${this.config.marloapiroot}data/?userId=${encodeURIComponent(userId)}&clientdate=${encodeURIComponent(clientdate)}`,
+        { noCache: true, headers: { 'Content-Type': 'application/json' } },
+      );
+      changed = JSON.parse(answer.responseText);
+    } catch {
+      return;
+    }
+    const now = new Date(this.clock.now());
+    this.lastServerCheckDate = now;
+    if (changed !== true) return;
+    logger('>>> checkForServerUpdates: SERVER HAS UPDATES.');
+    store
+      .findRecord('user', String(userId), { reload: true })
+      .catch((error: unknown) =>
+        logger(
+          `checkForServerUpdates: reload failed: ${JSON.stringify(asFailure(error))}`,
+        ),
+      );
+    this.lastServerDate = now;
+  }
+
+  willDestroy(): void {
+    this.chainTimer?.cancel();
+    super.willDestroy();
+  }
+}
 
 declare module '@ember/service' {
   interface Registry {
