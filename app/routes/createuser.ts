@@ -1,5 +1,3 @@
-import { service } from '@ember/service';
-import type RouterService from '@ember/routing/router-service';
 import IxaRoute from 'ixa/route';
 import { requestJSON } from 'ixa/utils/http';
 import { logger } from 'ixa/utils/logger';
@@ -16,8 +14,6 @@ interface NewInvitation {
 
 /** Self-registration: asks the server for a fresh invitation and goes on to fill it in. */
 export default class CreateuserRoute extends IxaRoute<NewInvitation> {
-  @service declare router: RouterService;
-
   async model({ domain, guid }: Params): Promise<NewInvitation> {
     if (!domain || !guid) return {};
     try {

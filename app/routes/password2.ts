@@ -1,6 +1,4 @@
 import { action } from '@ember/object';
-import { service } from '@ember/service';
-import type RouterService from '@ember/routing/router-service';
 import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
 import type Password2Controller from 'ixa/controllers/password2';
@@ -25,7 +23,6 @@ function readLink(body: unknown): ResetLink | null {
 }
 
 export default class Password2Route extends IxaRoute<Checked | undefined> {
-  @service declare router: RouterService;
   declare controller: Password2Controller;
 
   /** Asks the server whether the link may be used; resolves once the outcome is known. */

@@ -1,6 +1,5 @@
 import { action } from '@ember/object';
 import { service } from '@ember/service';
-import type RouterService from '@ember/routing/router-service';
 import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
 import type StoreService from 'ixa/services/store';
@@ -20,7 +19,6 @@ function loadStatus(error: unknown): number {
 }
 
 export default class RegisterRoute extends IxaRoute<Invitation | null> {
-  @service declare router: RouterService;
   @service declare store: StoreService;
   declare controller: RegisterController;
 

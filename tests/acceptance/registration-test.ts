@@ -240,6 +240,18 @@ module('Acceptance | registration', function (hooks) {
     assert.strictEqual(currentRouteName(), 'splash');
   });
 
+  test('the language list restarts the app in the chosen culture; help opens the information page', async function (assert) {
+    serveInvitation();
+    await visit(`/register/${GUID}`);
+    const browser = this.owner.lookup('service:browser') as FakeBrowser;
+    await click('[data-test-register-help]');
+    assert.strictEqual(browser.opened[0]?.target, 'kovaroinfo2');
+
+    await fillIn('#register-language', 'sv-SE');
+    assert.strictEqual(localStorage.getItem('currentCulture'), 'sv-SE');
+    assert.strictEqual(browser.reloads, 1);
+  });
+
   module('self-registration', function () {
     test('a fresh invitation of the organisation opens its form', async function (assert) {
       const sent: Array<[string, string][]> = [];
