@@ -17,7 +17,6 @@ import {
 import type ApplicationController from 'ixa/controllers/application';
 import type HomeController from 'ixa/controllers/home';
 import type Activity from 'ixa/models/activity';
-import ModalMessage3Options from 'ixa/components/modal-message-3options';
 
 const USER_ID = '812';
 
@@ -189,12 +188,6 @@ module('Acceptance | home frame', function (hooks) {
 
   module('activities started from the lists', function (hooks) {
     hooks.beforeEach(async function () {
-      // Dialogs are found by name; make sure this one is, however the build registers components.
-      if (!this.owner.factoryFor('component:modal-message-3options'))
-        this.owner.register(
-          'component:modal-message-3options',
-          ModalMessage3Options,
-        );
       serve();
       await visit('/home/go');
     });
