@@ -4,9 +4,12 @@ import {
   personFullname,
   profileImageUrl,
 } from 'ixa/utils/user-lists';
+import type { Type } from '@warp-drive/core/types/symbols';
 
 /** The user's primary contact, the instructor; arrives with the user and is never written. */
 export default class Contact extends Model {
+  declare [Type]: 'contact';
+
   @attr('string') declare email: string | null;
   @attr('string') declare mobile: string | null;
   @attr('string') declare firstname: string | null;

@@ -1,7 +1,10 @@
 import Model, { attr } from '@warp-drive/legacy/model';
 import { formFullname, splitFullname } from 'ixa/utils/user-lists';
+import type { Type } from '@warp-drive/core/types/symbols';
 
 export default class CreateuserContext extends Model {
+  declare [Type]: 'createuser-context';
+
   @attr('string') declare firstname: string | null;
   @attr('string') declare lastname: string | null;
   @attr('string') declare email: string | null;

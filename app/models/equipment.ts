@@ -1,6 +1,9 @@
 import Model, { attr } from '@warp-drive/legacy/model';
+import type { Type } from '@warp-drive/core/types/symbols';
 
 export default class Equipment extends Model {
+  declare [Type]: 'equipment';
+
   @attr('number') declare parentId: number | null;
   @attr('string') declare title: string | null;
 }

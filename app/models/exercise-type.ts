@@ -1,6 +1,9 @@
 import Model, { attr } from '@warp-drive/legacy/model';
+import type { Type } from '@warp-drive/core/types/symbols';
 
 export default class ExerciseType extends Model {
+  declare [Type]: 'exercise-type';
+
   @attr('number') declare parentId: number | null;
   @attr('string') declare title: string | null;
 }

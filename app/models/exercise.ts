@@ -2,6 +2,7 @@ import { schedule } from '@ember/runloop';
 import { belongsTo } from '@warp-drive/legacy/model';
 import ExerciseBase from 'ixa/models/exercise-base';
 import type Workout from 'ixa/models/workout';
+import type { Type } from '@warp-drive/core/types/symbols';
 
 function preload(this: Exercise): void {
   this.preloadImages();
@@ -9,6 +10,8 @@ function preload(this: Exercise): void {
 
 /** An exercise of a workout; its pictures are fetched ahead so the exercise screens show at once. */
 export default class Exercise extends ExerciseBase {
+  declare [Type]: 'exercise';
+
   @belongsTo('workout', { async: false, inverse: 'exercises' })
   declare workout: Workout | null;
 

@@ -5,9 +5,12 @@ import {
   iconGlyph,
   lastFreeSessionKey,
 } from 'ixa/utils/freesession-icons';
+import type { Type } from '@warp-drive/core/types/symbols';
 
 /** A kind of training logged without exercises (running, cycling ...). */
 export default class Freesession extends Model {
+  declare [Type]: 'freesession';
+
   @attr('string') declare name: string | null;
 
   get glyph(): string {

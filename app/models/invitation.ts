@@ -1,8 +1,11 @@
 import Model, { attr } from '@warp-drive/legacy/model';
 import { formFullname, splitFullname } from 'ixa/utils/user-lists';
+import type { Type } from '@warp-drive/core/types/symbols';
 
 /** An account waiting for its registration; the id is the invitation guid. Never saved. */
 export default class Invitation extends Model {
+  declare [Type]: 'invitation';
+
   @attr('number') declare invitationId: number | null;
   @attr('string') declare firstname: string | null;
   @attr('string') declare lastname: string | null;

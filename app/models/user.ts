@@ -14,6 +14,7 @@ import {
   profileImageUrl,
   userActivities,
 } from 'ixa/utils/user-lists';
+import type { Type } from '@warp-drive/core/types/symbols';
 
 interface Lists {
   key: unknown;
@@ -24,6 +25,8 @@ interface Lists {
 
 /** The signed-in client: root of every load of the user's data. */
 export default class User extends Model {
+  declare [Type]: 'user';
+
   @service declare store: Store;
 
   @attr('string', { defaultValue: '' }) declare dateofbirth: string;

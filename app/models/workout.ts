@@ -1,8 +1,11 @@
 import Model, { attr, hasMany, type HasMany } from '@warp-drive/legacy/model';
 import type Exercise from 'ixa/models/exercise';
+import type { Type } from '@warp-drive/core/types/symbols';
 
 /** An exercise programme an instructor prepared; read only. */
 export default class Workout extends Model {
+  declare [Type]: 'workout';
+
   @attr('string') declare title: string | null;
   @attr('string') declare description: string | null;
   @attr('string') declare tags: string | null;

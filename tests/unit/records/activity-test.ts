@@ -1,0 +1,518 @@
+import { module, test } from 'qunit';
+import { run } from '@ember/runloop';
+import { settled } from '@ember/test-helpers';
+import {
+  setupTest,
+  setupFakes,
+  worker,
+  http,
+  HttpResponse,
+  type FakeClock,
+} from 'ixa/tests/helpers';
+import type Owner from '@ember/owner';
+import Application from 'ixa/app';
+import config from 'ixa/config/environment';
+import Activity from 'ixa/models/activity';
+import Reward from 'ixa/models/reward';
+import Freesession from 'ixa/models/freesession';
+import type ActivityExercise from 'ixa/models/activity-exercise';
+import type ApplicationAdapter from 'ixa/adapters/application';
+import type User from 'ixa/models/user';
+import type Workout from 'ixa/models/workout';
+import type { Queue } from 'ixa/utils/unsaved-queue';
+import {
+  registerRecordStubs,
+  sessionOf,
+  setupRecords,
+  userDocument,
+} from './record-stubs';
+
+function clockOf(owner: Owner): FakeClock {
+  return owner.lookup('service:clock') as unknown as FakeClock;
+}
+
+function adapterOf(owner: Owner): ApplicationAdapter {
+  const adapter: unknown = owner.lookup('adapter:application');
+  return adapter as ApplicationAdapter;
+}
+
+function setNow(owner: Owner, local: string): void {
+  clockOf(owner).fake.setSystemTime(new Date(local).getTime());
+}
+
+function queue(): Queue {
+  return JSON.parse(localStorage.getItem('unsaved') ?? '{}') as Queue;
+}
+
+/** The user 812 of the fixture, loaded as the session's user. */
+function loadUser(owner: Owner): User {
+  const store = owner.lookup('service:store');
+  (
+    store as unknown as { pushPayload(type: string, doc: unknown): void }
+  ).pushPayload('user', userDocument());
+  const user = store.peekRecord<User>('user', '812')!;
+  sessionOf(owner).user = user;
+  return user;
+}
+
+interface Recorded {
+  method: string;
+  path: string;
+  body: { data?: { id?: string; attributes?: Record<string, unknown> } } | null;
+}
+
+/** A record endpoint that stores what it gets; `fail` makes every write fail. */
+function recordEndpoint(
+  options: { fail?: () => boolean; newIds?: boolean } = {},
+) {
+  const requests: Recorded[] = [];
+  let next = 7000;
+  const write = async ({ request }: { request: Request }) => {
+    const text = await request.text();
+    const body = text ? (JSON.parse(text) as Recorded['body']) : null;
+    requests.push({
+      method: request.method,
+      path: new URL(request.url).pathname,
+      body,
+    });
+    if (options.fail?.()) return HttpResponse.error();
+    if (request.method === 'DELETE' || !body?.data)
+      return new HttpResponse(null, { status: 204 });
+    const id =
+      options.newIds && request.method === 'POST'
+        ? String(next++)
+        : body.data.id;
+    return HttpResponse.json(
+      { data: { ...body.data, id } },
+      { status: request.method === 'POST' ? 201 : 200 },
+    );
+  };
+  worker.use(
+    http.post('/jsonapi/:type', write),
+    http.patch('/jsonapi/:type/:id', write),
+    http.delete('/jsonapi/:type/:id', write),
+  );
+  return requests;
+}
+
+module('Unit | Records | activity, exercises and rewards', function (hooks) {
+  setupTest(hooks);
+  setupFakes(hooks);
+  setupRecords(hooks);
+
+  test('an activity from a workout: rounded start, an hour, one row per set', function (assert) {
+    loadUser(this.owner);
+    const store = this.owner.lookup('service:store');
+    const workout = store.peekRecord<Workout>('workout', '301')!;
+    setNow(this.owner, '2026-03-07T10:02:29');
+    const a = Activity.createActivityBasedOnWorkout(store, workout, 812);
+    assert.deepEqual(
+      [a.startTime, a.endTime, a.duration, a.score, a.workoutId, a.title],
+      ['10:00', '11:00', 60, 1, 301, 'Full body strength'],
+    );
+    assert.strictEqual(a.guid, a.id);
+    assert.strictEqual(
+      a.currentdate?.getTime(),
+      new Date('2026-03-07T10:02:29').getTime(),
+    );
+    assert.true(a.isNew);
+    const exercises = [...a.activityExercises];
+    assert.strictEqual(
+      exercises.length,
+      1,
+      'assigned and changed after the last one: from the workout',
+    );
+    const rows = JSON.parse(exercises[0]!.settings2!) as unknown[][];
+    assert.strictEqual(rows.length, 3, 'three sets, three rows');
+    assert.strictEqual(exercises[0]!.workoutId, 301);
+
+    setNow(this.owner, '2026-03-07T10:02:30');
+    assert.strictEqual(
+      Activity.createActivityBasedOnWorkout(store, workout, 812).startTime,
+      '10:05',
+    );
+  });
+
+  test('a template takes the sets the user logged last time', function (assert) {
+    const user = loadUser(this.owner);
+    const store = this.owner.lookup('service:store');
+    const workout = store.peekRecord<Workout>('workout', '301')!;
+    workout.executer = 0;
+    assert.strictEqual(user.activities.length, 1);
+    const a = Activity.createActivityBasedOnWorkout(store, workout, 812);
+    const [copy] = [...a.activityExercises];
+    assert.strictEqual(
+      copy!.settings2,
+      store.peekRecord<ActivityExercise>('activity-exercise', '5001')!
+        .settings2,
+    );
+    assert.strictEqual(
+      user.activities.length,
+      1,
+      'the lists wait for a change of currentActivityId',
+    );
+    user.currentActivityId = a.id;
+    assert.strictEqual(user.activities[0], a, 'newest first');
+  });
+
+  test('free sessions, moving to now, pickers, intensity', function (assert) {
+    const store = this.owner.lookup('service:store');
+    setNow(this.owner, '2026-03-07T10:01:00');
+    const a = Activity.createActivityBasedOnFreeSession(
+      store,
+      '8883',
+      'Running',
+      812,
+    );
+    assert.deepEqual(
+      [
+        a.startTime,
+        a.endTime,
+        a.freeSessionId,
+        a.isFreeSession,
+        a.freeSessionGlyph,
+      ],
+      ['10:05', '11:05', 8883, true, 'icon-Running'],
+    );
+    setNow(this.owner, '2026-03-07T10:03:00');
+    assert.strictEqual(
+      Activity.createActivityBasedOnFreeSession(store, 8883, 'Running', 812)
+        .startTime,
+      '10:10',
+    );
+
+    a.duration = 90;
+    a.setStartTimeNow();
+    assert.deepEqual([a.startTime, a.endTime], ['10:05', '11:35']);
+    a.duration = 0;
+    a.setStartTimeNow();
+    assert.deepEqual([a.duration, a.endTime], [60, '11:05']);
+
+    a.durationstring = '1:45';
+    assert.strictEqual(a.duration, 105);
+    a.durationstring = 'later';
+    assert.strictEqual(a.durationstring, '01:45');
+    a.starttimestring = '9:15 PM';
+    assert.strictEqual(a.startTime, '21:15');
+
+    a.intensity = 60;
+    a.doMoreIntensity();
+    a.doMoreIntensity();
+    assert.strictEqual(a.intensity, 100);
+    a.doLessIntensity();
+    assert.strictEqual(a.intensity, 60);
+    assert.true(a.hasExercisesOrFreeSession);
+    assert.strictEqual(a.dateAndTimeAsString, 'Today @ 21:15');
+  });
+
+  test('an unchanged date from the picker leaves a stored activity clean', function (assert) {
+    loadUser(this.owner);
+    const store = this.owner.lookup('service:store');
+    const a = store.peekRecord<Activity>('activity', '1001')!;
+    a.currentdatestring = new Date(a.currentdate!.getTime());
+    assert.false(a.hasDirtyAttributes);
+    a.currentdatestring = new Date(a.currentdate!.getTime() + 86400000);
+    assert.true(a.hasDirtyAttributes);
+  });
+
+  test('the completed list and the exercise flags', function (assert) {
+    loadUser(this.owner);
+    const store = this.owner.lookup('service:store');
+    const stored = store.peekRecord<Activity>('activity', '1001')!;
+    stored.readFromCompletedExercisesString();
+    assert.true(
+      stored.allcompleted,
+      'an empty list of a finished activity: all done',
+    );
+    const workout = store.peekRecord<Workout>('workout', '301')!;
+    const a = Activity.createActivityBasedOnWorkout(store, workout, 812);
+    workout.exercises[0]!.makeActivityExerciseFromExercise(store, a, 301);
+    const [first, second] = [...a.activityExercises];
+    first!.completed = true;
+    assert.true(a.isPartiallyFinished());
+    a.updateCompletedExercisesString();
+    assert.strictEqual(a.completedExercises, JSON.stringify([first!.id]));
+    assert.deepEqual(first!.context.numberString, '( 1 / 2 )');
+    assert.strictEqual(first!.context.next, second);
+    assert.strictEqual(second!.context.prev, first);
+    assert.true(a.modelstatestring().includes('completedExercises'));
+  });
+
+  test('online: the activity, then its exercises, then one more update when their ids changed', async function (assert) {
+    loadUser(this.owner);
+    const requests = recordEndpoint({ newIds: true });
+    const store = this.owner.lookup('service:store');
+    const workout = store.peekRecord<Workout>('workout', '301')!;
+    const a = Activity.createActivityBasedOnWorkout(store, workout, 812);
+    const [exercise] = [...a.activityExercises];
+    exercise!.completed = true;
+    await a.saveActivityWithExercises();
+    assert.deepEqual(
+      requests.map((r) => `${r.method} ${r.path}`),
+      [
+        'POST /jsonapi/activities',
+        'POST /jsonapi/activity-exercises',
+        'PATCH /jsonapi/activities/7000',
+      ],
+    );
+    const exerciseBody = requests[1]!.body!.data as Record<string, unknown>;
+    assert.deepEqual(
+      (exerciseBody.relationships as { activity: unknown }).activity,
+      { data: { type: 'activities', id: '7000' } },
+      'the exercise names its activity by the id it now has',
+    );
+    assert.strictEqual(
+      requests[2]!.body!.data!.attributes!['completed-exercises'],
+      '["7001"]',
+    );
+    assert.strictEqual(localStorage.getItem('unsaved'), null);
+
+    requests.length = 0;
+    await a.saveActivityWithExercises();
+    assert.deepEqual(requests, [], 'nothing changed: no request');
+  });
+
+  test('offline: the activity is queued with its exercises, none is sent, one probe', async function (assert) {
+    loadUser(this.owner);
+    const requests = recordEndpoint({ fail: () => true });
+    const store = this.owner.lookup('service:store');
+    const workout = store.peekRecord<Workout>('workout', '301')!;
+    const a = Activity.createActivityBasedOnWorkout(store, workout, 812);
+    workout.exercises[0]!.makeActivityExerciseFromExercise(store, a, 301);
+    await a.saveActivityWithExercises();
+    await settled();
+    assert.deepEqual(
+      requests.map((r) => `${r.method} ${r.path}`),
+      ['POST /jsonapi/activities'],
+    );
+    assert.strictEqual(sessionOf(this.owner).probes, 1);
+    const keys = Object.keys(queue()).sort();
+    assert.deepEqual(
+      keys,
+      [
+        `createRecord_${a.id}_activity`,
+        ...[...a.activityExercises].map(
+          (e) => `createRecord_${e.id}_activity-exercise`,
+        ),
+      ].sort(),
+    );
+    assert.true(a.isNew);
+    assert.true(a.countsAsStored, 'a queued create is kept, not discarded');
+  });
+
+  test('the offline main road: logged sets survive a restart and the replay stores every set', async function (assert) {
+    loadUser(this.owner);
+    let offline = true;
+    const requests = recordEndpoint({ fail: () => offline });
+    const store = this.owner.lookup('service:store');
+    const workout = store.peekRecord<Workout>('workout', '301')!;
+    const a = Activity.createActivityBasedOnWorkout(store, workout, 812);
+    const exercise = [...a.activityExercises][0]!;
+    exercise.settingsArray.forEach((group, index) => {
+      group.arr[0]!.value = String(10 + index);
+    });
+    exercise.persistExerciseDetails();
+    exercise.completed = true;
+    a.setCompleted();
+    await a.saveActivityWithExercises();
+    const sets = exercise.settings2;
+
+    // a new run of the app: nothing of the old store, only what storage kept
+    const app = Application.create({
+      ...config.APP,
+      autoboot: false,
+      rootElement: document.createElement('div'),
+    });
+    const instance = app.buildInstance();
+    registerRecordStubs(instance);
+    await instance.boot();
+    try {
+      offline = false;
+      requests.length = 0;
+      const adapter = adapterOf(instance);
+      await adapter.ProcessUnsavedCache();
+      const posts = requests.filter((r) => r.method === 'POST');
+      assert.deepEqual(posts.map((r) => r.path).sort(), [
+        '/jsonapi/activities',
+        '/jsonapi/activity-exercises',
+      ]);
+      const sent = posts.find((r) => r.path === '/jsonapi/activity-exercises')!
+        .body!.data!;
+      assert.strictEqual(
+        sent.attributes!.settings2,
+        sets,
+        'every logged set reaches the server',
+      );
+      const activityBody = posts.find((r) => r.path === '/jsonapi/activities')!
+        .body!.data!;
+      assert.true(activityBody.attributes!.completed);
+      assert.strictEqual(
+        activityBody.attributes!['completed-exercises'],
+        JSON.stringify([exercise.id]),
+      );
+      assert.strictEqual(
+        localStorage.getItem('unsaved'),
+        null,
+        'nothing left, nothing sent twice',
+      );
+    } finally {
+      // eslint-disable-next-line ember/no-runloop
+      run(instance, 'destroy');
+      // eslint-disable-next-line ember/no-runloop
+      run(app, 'destroy');
+    }
+  });
+
+  test('removing a never-saved activity sends nothing; deleting a stored one waits for the server', async function (assert) {
+    loadUser(this.owner);
+    const requests = recordEndpoint();
+    const store = this.owner.lookup('service:store');
+    const workout = store.peekRecord<Workout>('workout', '301')!;
+    const a = Activity.createActivityBasedOnWorkout(store, workout, 812);
+    const id = String(a.id);
+    Activity.deleteTemporaryActivity(store, id);
+    assert.strictEqual(store.peekRecord('activity', id), null);
+    assert.strictEqual(
+      store.peekAll('activity-exercise').length,
+      1,
+      'only the stored exercise is left',
+    );
+    Activity.deleteTemporaryActivity(store, '1001');
+    assert.notStrictEqual(
+      store.peekRecord('activity', '1001'),
+      null,
+      'a stored one is not touched',
+    );
+
+    const stored = store.peekRecord<Activity>('activity', '1001')!;
+    await stored.destroyActivity();
+    assert.deepEqual(
+      requests.map((r) => `${r.method} ${r.path}`),
+      ['DELETE /jsonapi/activities/1001'],
+    );
+    assert.strictEqual(store.peekAll('activity').length, 0);
+    assert.strictEqual(
+      store.peekAll('activity-exercise').length,
+      0,
+      'its exercises go too',
+    );
+  });
+
+  test('a new activity whose create a replay delivered is deleted on the server', async function (assert) {
+    loadUser(this.owner);
+    let offline = true;
+    const requests = recordEndpoint({ fail: () => offline });
+    const store = this.owner.lookup('service:store');
+    const a = Activity.createActivityBasedOnFreeSession(
+      store,
+      8883,
+      'Running',
+      812,
+    );
+    await a.saveActivityWithExercises();
+    offline = false;
+    const adapter = adapterOf(this.owner);
+    await adapter.ProcessUnsavedCache();
+    assert.true(a.isNew, 'a replay does not touch the store');
+    requests.length = 0;
+    Activity.deleteTemporaryActivity(store, String(a.id));
+    assert.notStrictEqual(
+      store.peekRecord('activity', String(a.id)),
+      null,
+      'it is stored: not dropped',
+    );
+    await a.destroyActivity();
+    assert.deepEqual(
+      requests.map((r) => `${r.method} ${r.path}`),
+      [`DELETE /jsonapi/activities/${a.id}`],
+    );
+  });
+
+  test('a failed delete rejects, is queued and leaves the activity in place', async function (assert) {
+    loadUser(this.owner);
+    recordEndpoint({ fail: () => true });
+    const store = this.owner.lookup('service:store');
+    const stored = store.peekRecord<Activity>('activity', '1001')!;
+    await assert.rejects(stored.destroyActivity());
+    assert.deepEqual(queue()['deleteRecord_1001_activity']!.httptype, 'DELETE');
+    assert.false('data' in queue()['deleteRecord_1001_activity']!);
+    assert.false(stored.isDeleted);
+  });
+
+  test('the user lists follow currentActivityId only', function (assert) {
+    const user = loadUser(this.owner);
+    const store = this.owner.lookup('service:store');
+    assert.deepEqual(
+      user.myworkouts.map((w) => w.id),
+      ['301'],
+    );
+    store.push({
+      data: {
+        type: 'workout',
+        id: '303',
+        attributes: { owner: 501, executer: 0, sharing: 20 },
+      },
+    });
+    assert.deepEqual(user.otherworkouts, [], 'not yet');
+    user.currentActivityId = 0;
+    assert.deepEqual(user.otherworkouts, [], 'the same value changes nothing');
+    user.currentActivityId = '1001';
+    assert.deepEqual(
+      user.otherworkouts.map((w) => w.id),
+      ['303'],
+    );
+  });
+
+  test('rewards: one per user, made when missing, saved with POST', async function (assert) {
+    loadUser(this.owner);
+    const requests = recordEndpoint();
+    const store = this.owner.lookup('service:store');
+    const existing = Reward.getCurrentRewardObject(store, 812);
+    assert.strictEqual(existing.id, '901');
+    existing.makeCurrent();
+    assert.true(existing.addOneSession(), 'the 25th session earns medal 5');
+    assert.strictEqual(existing.rewardCount, 5);
+
+    const made = Reward.getCurrentRewardObject(store, 814);
+    assert.true(made.isNew);
+    assert.strictEqual(made.startDatePretty, '');
+    made.makeCurrent();
+    assert.false(made.addOneSession());
+    assert.deepEqual(
+      [made.sessionCount, made.nextrewardin, made.progressPercentage],
+      [1, 4, 20],
+    );
+    await made.save();
+    assert.deepEqual(
+      requests.map((r) => `${r.method} ${r.path}`),
+      ['POST /jsonapi/rewards'],
+    );
+    assert.strictEqual(Reward.getCurrentRewardObject(store, 814), made);
+  });
+
+  test('free-session types: icon and the suggested type', function (assert) {
+    const settings = this.owner.lookup('service:settings');
+    assert.strictEqual(Freesession.suggestFreeSessionType(settings, 812), 8883);
+    Freesession.setLastUsedFreeSessionType(settings, 812, 8890);
+    assert.strictEqual(
+      Freesession.suggestFreeSessionType(settings, 812),
+      '8890',
+    );
+    assert.strictEqual(Freesession.Iconglyph('8883'), 'icon-Kovaro');
+  });
+
+  test('a workout exercise fetches its pictures ahead', async function (assert) {
+    loadUser(this.owner);
+    const store = this.owner.lookup('service:store');
+    store.peekRecord('exercise', '3011');
+    await settled();
+    const device = this.owner.lookup('service:device') as unknown as {
+      preloaded: Array<[number, boolean]>;
+    };
+    assert.deepEqual(device.preloaded, [
+      [4001, true],
+      [4902, false],
+      [4901, false],
+    ]);
+  });
+});
