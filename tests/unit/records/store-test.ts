@@ -26,7 +26,7 @@ module('Unit | Records | store and protocol', function (hooks) {
       }),
     );
     const store = this.owner.lookup('service:store');
-    const user = (await store.findRecord('user', '812')) as User;
+    const user = await store.findRecord<User>('user', '812');
 
     assert.deepEqual(headers, ['3'], 'the record header goes along');
     assert.strictEqual(user.fullname, 'Anna Berg');
