@@ -6,7 +6,7 @@ import type { AdapterPayload } from '@warp-drive/legacy/compat';
 import type { Snapshot } from '@warp-drive/legacy/compat/-private';
 import type ConfigService from 'ixa/services/config';
 import logger from 'ixa/utils/logger';
-import { request } from 'ixa/utils/http';
+import { isHttpFailure, request } from 'ixa/utils/http';
 import { generateClientId } from 'ixa/utils/record-ids';
 import {
   CONFIRMED_USER_KEY,
@@ -35,6 +35,7 @@ export const RECORD_HEADERS: Readonly<Record<string, string>> = {
 };
 
 const JSON_API = 'application/vnd.api+json';
+const GONE = new Set([404, 410]);
 
 /** One record request with the record headers; the parsed answer, or null for an empty one. */
 export async function sendRecordRequest(
@@ -43,13 +44,21 @@ export async function sendRecordRequest(
   data?: unknown,
 ): Promise<unknown> {
   const withBody = data !== undefined && data !== null;
-  const response = await request(url, {
-    method,
-    headers: withBody
-      ? { ...RECORD_HEADERS, Accept: JSON_API, 'Content-Type': JSON_API }
-      : { ...RECORD_HEADERS, Accept: JSON_API },
-    json: withBody ? data : undefined,
-  });
+  let response;
+  try {
+    response = await request(url, {
+      method,
+      headers: withBody
+        ? { ...RECORD_HEADERS, Accept: JSON_API, 'Content-Type': JSON_API }
+        : { ...RECORD_HEADERS, Accept: JSON_API },
+      json: withBody ? data : undefined,
+    });
+  } catch (error) {
+    // a record that is already gone counts as deleted, or its delete would be resent forever
+    if (method === 'DELETE' && isHttpFailure(error) && GONE.has(error.status))
+      return null;
+    throw error;
+  }
   const text = response.responseText.trim();
   if (!text) return null;
   try {

@@ -272,6 +272,28 @@ module('Unit | Records | activity, exercises and rewards', function (hooks) {
     assert.deepEqual(requests, [], 'nothing changed: no request');
   });
 
+  test('a failed second save still resolves, after the failure, with one probe', async function (assert) {
+    loadUser(this.owner);
+    let patches = 0;
+    const requests = recordEndpoint({
+      newIds: true,
+      fail: () => requests.some((r) => r.method === 'PATCH') && ++patches > 0,
+    });
+    const store = this.owner.lookup('service:store');
+    const workout = store.peekRecord<Workout>('workout', '301')!;
+    const a = Activity.createActivityBasedOnWorkout(store, workout, 812);
+    [...a.activityExercises][0]!.completed = true;
+    await a.saveActivityWithExercises();
+    assert.strictEqual(
+      patches,
+      1,
+      'the second save was made and failed before the promise resolved',
+    );
+    await settled();
+    assert.strictEqual(sessionOf(this.owner).probes, 1);
+    assert.true(`updateRecord_${a.id}_activity` in queue());
+  });
+
   test('offline: the activity is queued with its exercises, none is sent, one probe', async function (assert) {
     loadUser(this.owner);
     const requests = recordEndpoint({ fail: () => true });

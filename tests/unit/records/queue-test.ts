@@ -211,6 +211,34 @@ module('Unit | Records | unsaved-change queue', function (hooks) {
     assert.strictEqual(localStorage.getItem('unsaved'), null);
   });
 
+  test('a delete answered "not found" or "gone" counts as done', async function (assert) {
+    localStorage.setItem(
+      'unsaved',
+      JSON.stringify({
+        ...entry('deleteRecord_4_inappmessage', 812, 'DELETE', '4'),
+        ...entry('deleteRecord_5_inappmessage', 812, 'DELETE', '5'),
+      }),
+    );
+    worker.use(
+      http.delete(
+        '/jsonapi/activities/:id',
+        ({ params }) =>
+          new HttpResponse('{}', { status: params.id === '4' ? 404 : 410 }),
+      ),
+    );
+    const store = this.owner.lookup('service:store');
+    store.push({
+      data: { type: 'inappmessage', id: '4', attributes: { text: 'Hi' } },
+    });
+    await adapterOf(this.owner).ProcessUnsavedCache();
+    assert.strictEqual(localStorage.getItem('unsaved'), null);
+    assert.strictEqual(
+      store.peekRecord('inappmessage', '4'),
+      null,
+      'a delivered delete unloads the record',
+    );
+  });
+
   test('two replays asked at once send each request once and share one promise', async function (assert) {
     localStorage.setItem(
       'unsaved',
