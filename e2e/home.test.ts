@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  launchBrowser,
+  newPage,
+  startServer,
+  type RunningServer,
+} from './harness.ts';
+
+/** The demo sign-in on the sign-in screen: Anna, her Demo Fitness account. */
+async function signInOnScreen(page: Page): Promise<void> {
+  await page.locator('#login-username').fill('anna@example.com');
+  await page.locator('[data-test-login-next]').click();
+  await page
+    .locator('[data-test-login-account-row]', { hasText: 'Demo Fitness' })
+    .click();
+  await page.locator('#login-password').fill('demo1234');
+  await page.locator('[data-test-login-submit]').click();
+}
+
+async function demoSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await signInOnScreen(page);
+  await page.waitForURL(/#\/home\//, { timeout: 15_000 });
+}
+
+/** The header bar stands above the screen, in the frame's content area. */
+async function assertFramed(page: Page, address: string): Promise<void> {
+  const header = page.locator('header.ixa-header.branding');
+  await header.waitFor({ timeout: 10_000 });
+  const box = await header.boundingBox();
+  assert.ok(box, `${address}: header shown`);
+  assert.equal(Math.round(box.y), 0, `${address}: header at the top`);
+  assert.ok(box.height > 40, `${address}: header has its height`);
+  const content = await page.locator('.page-content').count();
+  assert.equal(content, 1, `${address}: the screen sits in the frame`);
+}
+
+describe('the signed-in frame', () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  beforeEach(async () => {
+    await server.reset();
+  });
+
+  test('after the demo sign-in the header frames every signed-in screen', async () => {
+    const { context, page } = await newPage(browser, server);
+    await demoSignIn(page);
+    for (const address of [
+      '/home/go',
+      '/home/me',
+      '/home/explore',
+      '/home/planned',
+      '/home/myworkouts',
+      '/home/progress',
+      '/home/settings',
+      '/home/contact',
+    ]) {
+      await page.evaluate((hash) => (location.hash = hash), address);
+      // A screen may move on to one of its own (Go to the in-app messages); it stays signed in.
+      await page.waitForURL(/#\/home\//);
+      await assertFramed(page, address);
+    }
+    await context.close();
+  });
+
+  test('a cold start on a signed-in address passes the gate and comes back to it', async () => {
+    const { context, page } = await newPage(browser, server);
+    await demoSignIn(page);
+    await page.goto('/#/home/planned');
+    await page.reload();
+    await page.waitForURL(/#\/home\/planned$/, { timeout: 15_000 });
+    await assertFramed(page, '/home/planned');
+    await context.close();
+  });
+
+  test('signed out, a signed-in address leads through sign-in to that address', async () => {
+    const { context, page } = await newPage(browser, server);
+    await page.goto('/#/home/planned');
+    await page.locator('#login-username').waitFor({ timeout: 15_000 });
+    assert.match(page.url(), /#\/login$/);
+    await signInOnScreen(page);
+    await page.waitForURL(/#\/home\/planned$/, { timeout: 15_000 });
+    await assertFramed(page, '/home/planned');
+    await context.close();
+  });
+});
