@@ -373,6 +373,19 @@ module('Acceptance | sign-in', function (hooks) {
     );
   });
 
+  test('a proof answer of no known status enables the form again with the error', async function (assert) {
+    for (const d of ["['locked','','','']", undefined]) {
+      const calls = serve({ proofs: [d as string] });
+      await lookUp('anna@example.com');
+      await logIn();
+      assert.strictEqual(calls.stepChallenges, 1, 'not tried again');
+      assert
+        .dom('[data-test-login-message]')
+        .hasText('An error occurred. Please try again later.');
+      assert.dom('#login-password').isNotDisabled();
+    }
+  });
+
   test('a sign-in path that leads to another server is not followed', async function (assert) {
     for (const path of [
       '//evil.example/steal?ticket=1',

@@ -219,6 +219,29 @@ module('Acceptance | registration', function (hooks) {
     });
   });
 
+  test('an invitation the server does not know gets the dialog; no answer goes to the gate', async function (assert) {
+    worker.use(
+      http.get(`/jsonapi/invitations/${GUID}`, () =>
+        HttpResponse.json({ errors: [{ status: '404' }] }, { status: 404 }),
+      ),
+    );
+    await visit(`/register/${GUID}`);
+    assert.strictEqual(currentRouteName(), 'register');
+    assert.strictEqual(
+      this.owner.lookup('service:modal').current?.name,
+      'modal-message',
+    );
+
+    worker.use(
+      http.get(`/jsonapi/invitations/${GUID}`, () =>
+        HttpResponse.json({ errors: [{ status: '500' }] }, { status: 500 }),
+      ),
+    );
+    await visit('/');
+    await visit(`/register/${GUID}`);
+    assert.strictEqual(currentRouteName(), 'splash');
+  });
+
   test('the user agreement opens outside the app, in the language of the screen', async function (assert) {
     serveInvitation();
     await visit(`/register/${GUID}`);
