@@ -303,6 +303,13 @@ export default class SkinService extends Service {
     return true;
   }
 
+  /** The blocks belong to this run of the app; a test's app leaves none behind for the next. */
+  willDestroy(): void {
+    super.willDestroy();
+    document.getElementById(SKIN_COLOR_STYLE_ID)?.remove();
+    document.getElementById(SKIN_LOGO_STYLE_ID)?.remove();
+  }
+
   /** Style blocks go last in the head, so their rules win over the style sheet's. */
   #addStyle(id: string, css: string): void {
     document.getElementById(id)?.remove();

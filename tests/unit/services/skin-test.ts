@@ -39,10 +39,6 @@ module('Unit | Service | skin', function (hooks) {
     const config = this.owner.lookup('service:config');
     config.record = { ...config.record, cdnroot: 'https://img.ixa.example' };
   });
-  hooks.afterEach(function () {
-    this.owner.lookup('service:skin').RemoveCurrentSkin();
-  });
-
   function skinOf(owner: { lookup(name: string): unknown }): SkinService {
     return owner.lookup('service:skin') as SkinService;
   }
