@@ -17,6 +17,7 @@ import { assertNoSecrets, captureLog } from 'ixa/tests/helpers/log-capture';
 import { passwordHash, passwordProof } from 'ixa/utils/sign-in';
 
 const PASSWORD = 'demo1234';
+const TYPED_PASSWORDS = [PASSWORD, 'wrong-Pa55', 'wrong-again'];
 const TICKET = 'T1cket-Q2xpZW50';
 
 const ANNA = {
@@ -60,6 +61,9 @@ interface ServerCalls {
 
 const authok = `['authok','812','','/auth/complete/?ticket=${TICKET}']`;
 
+/** Every server of the running test, so that its log can be checked for what they were sent. */
+let served: ServerCalls[] = [];
+
 /** The sign-in servers of one test, answering as planned and keeping what they were sent. */
 function serve(plan: ServerPlan): ServerCalls {
   const calls: ServerCalls = {
@@ -71,6 +75,7 @@ function serve(plan: ServerPlan): ServerCalls {
     challenges: [],
     credentials: [],
   };
+  served.push(calls);
   const challenge = (kind: string, outcome: Outcome | undefined, n: number) => {
     if (outcome === 'fail')
       return HttpResponse.json({ Message: 'busy' }, { status: 503 });
@@ -126,6 +131,22 @@ function serve(plan: ServerPlan): ServerCalls {
 module('Acceptance | sign-in', function (hooks) {
   setupApplicationTest(hooks);
   const log = captureLog(hooks);
+
+  // Whatever a flow did, its log (console and screen log) holds no secret of it.
+  hooks.afterEach(function (assert) {
+    assertNoSecrets(assert, log.lines, [
+      ...TYPED_PASSWORDS.flatMap((password) => [
+        password,
+        passwordHash(password),
+      ]),
+      TICKET,
+      ...served.flatMap((calls) => [
+        ...calls.challenges,
+        ...calls.proofs.map((proof) => String(proof['shaMACPwd'])),
+      ]),
+    ]);
+    served = [];
+  });
 
   hooks.beforeEach(function () {
     // The gate is not under test: the sign-in screen ends by opening it.
@@ -204,13 +225,6 @@ module('Acceptance | sign-in', function (hooks) {
     );
     assert.strictEqual(currentRouteName(), 'splash');
     assert.true(log.lines.includes('LOGIN SUCCESS'));
-    assertNoSecrets(assert, log.lines, [
-      PASSWORD,
-      passwordHash(PASSWORD),
-      String(proof['shaMACPwd']),
-      ...calls.challenges,
-      TICKET,
-    ]);
     for (const value of Object.values({ ...localStorage }))
       assert.false(String(value).includes(PASSWORD), 'nothing stores it');
   });
@@ -333,13 +347,6 @@ module('Acceptance | sign-in', function (hooks) {
     await triggerKeyEvent('#login-password', 'keydown', 'Enter');
     assert.strictEqual(calls.stepChallenges, 2, 'Enter logs in too');
     assert.strictEqual(calls.proofs.length, 2);
-    assertNoSecrets(assert, log.lines, [
-      'wrong-Pa55',
-      'wrong-again',
-      passwordHash('wrong-Pa55'),
-      ...calls.proofs.map((proof) => String(proof['shaMACPwd'])),
-      ...calls.challenges,
-    ]);
   });
 
   test('a failed proof or sign-in request shows the error', async function (assert) {

@@ -21,6 +21,7 @@ const ACCOUNT = {
 };
 const RESET_GUID = 'b1e6c0de-reset-4a11-9f00-5ecre7000001';
 const NEW_PASSWORD = 'n3w-Secret!';
+const TYPED = [NEW_PASSWORD, 'first-Pa55', 'First-Pa55', 'typed-Pa55'];
 
 /** Translations in the culture asked for; the cultures asked for are kept. */
 function serveTexts(): string[] {
@@ -53,6 +54,15 @@ const OK_LINK = {
 module('Acceptance | password reset', function (hooks) {
   setupApplicationTest(hooks);
   const log = captureLog(hooks);
+
+  // Whatever a flow did, its log holds no password, hash, challenge or reset identifier.
+  hooks.afterEach(function (assert) {
+    assertNoSecrets(assert, log.lines, [
+      ...TYPED.flatMap((password) => [password, passwordHash(password)]),
+      'reset-challenge-77e',
+      RESET_GUID,
+    ]);
+  });
 
   let textsAsked: string[] = [];
 
@@ -206,12 +216,6 @@ module('Acceptance | password reset', function (hooks) {
       // the sign-in screen's own guard sends a fresh start through the gate
       await click('[data-test-password2-ok] button');
       assert.strictEqual(currentRouteName(), 'splash');
-      assertNoSecrets(assert, log.lines, [
-        NEW_PASSWORD,
-        passwordHash(NEW_PASSWORD),
-        'reset-challenge-77e1',
-        RESET_GUID,
-      ]);
     });
 
     test('the form checks the two entries first', async function (assert) {
@@ -222,9 +226,9 @@ module('Acceptance | password reset', function (hooks) {
       );
       await visit(`/password2/en-US/${RESET_GUID}`);
       const cases: Array<[first: string, second: string, message: string]> = [
-        ['', 'anything', 'Nothing to change.'],
-        ['secret', 'secret ', "Repeated password didn't match."],
-        ['secret', 'Secret', "Repeated password didn't match."],
+        ['', 'first-Pa55', 'Nothing to change.'],
+        ['first-Pa55', 'first-Pa55 ', "Repeated password didn't match."],
+        ['first-Pa55', 'First-Pa55', "Repeated password didn't match."],
       ];
       for (const [first, second, message] of cases) {
         await fillIn('#password_password1', first);
@@ -273,7 +277,7 @@ module('Acceptance | password reset', function (hooks) {
           linkAnswer(OK_LINK),
         ),
         http.post('/api4/public/auth/GetVexaChallenge/', () =>
-          HttpResponse.json('c-1'),
+          HttpResponse.json('reset-challenge-77e2'),
         ),
         http.post('/api4/public/auth/ExecuteResetPassword/', () =>
           answers.shift()!,
@@ -290,10 +294,6 @@ module('Acceptance | password reset', function (hooks) {
         assert.dom('#password_password1').hasValue(NEW_PASSWORD);
       }
       assert.true(log.lines.includes('ERROR IN ExecuteResetPassword'));
-      assertNoSecrets(assert, log.lines, [
-        NEW_PASSWORD,
-        passwordHash(NEW_PASSWORD),
-      ]);
     });
 
     test('an expired link says so; OK leads to sign-in', async function (assert) {
@@ -377,7 +377,7 @@ module('Acceptance | password reset', function (hooks) {
         }),
       );
       await visit(`/password2/en-US/${RESET_GUID}`);
-      await fillIn('#password_password1', 'typed');
+      await fillIn('#password_password1', 'typed-Pa55');
       await visit('/');
 
       const controller = this.owner.lookup('controller:password2');

@@ -52,6 +52,15 @@ module('Acceptance | registration', function (hooks) {
   setupFakes(hooks);
   const log = captureLog(hooks);
 
+  // Whatever a flow did, its log holds neither the password, its hash nor the invitation.
+  hooks.afterEach(function (assert) {
+    assertNoSecrets(assert, log.lines, [
+      PASSWORD,
+      passwordHash(PASSWORD),
+      GUID,
+    ]);
+  });
+
   hooks.beforeEach(function () {
     this.owner.register('route:splash', class extends Route {});
     worker.use(
@@ -123,11 +132,6 @@ module('Acceptance | registration', function (hooks) {
 
     await click('[data-test-register-done-ok] button');
     assert.strictEqual(currentRouteName(), 'splash');
-    assertNoSecrets(assert, log.lines, [
-      PASSWORD,
-      passwordHash(PASSWORD),
-      GUID,
-    ]);
   });
 
   test('an invitation without a name starts at the full name; a missing field sends nothing', async function (assert) {
