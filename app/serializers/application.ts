@@ -37,12 +37,12 @@ export default class ApplicationSerializer extends JSONAPISerializer {
     if (requestType === 'findRecord' && schema.modelName === 'user' && id) {
       const { meta, token } = readUserMeta(payload, id);
       if (token) this.#storeToken(token);
-      this.session['user-meta'] = meta;
+      this.session.userMeta = meta;
       document = withMeta(payload, meta);
     } else if (requestType === 'query' && schema.modelName === 'activity') {
       const user = this.session.user as UserLike | null | undefined;
       const meta = readActivityPageMeta(payload, user?.id);
-      this.session['user-meta'] = meta;
+      this.session.userMeta = meta;
       if (user) user.meta = meta;
       document = withMeta(payload, meta);
     }

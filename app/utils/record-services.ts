@@ -8,7 +8,7 @@ export interface SessionShape {
   loggedInUserId: number | string;
   contextUserId: number | string;
   user?: unknown;
-  'user-meta'?: Record<string, unknown> | null;
+  userMeta?: Record<string, unknown> | null;
   checkOnline(): unknown;
 }
 

@@ -9,7 +9,7 @@ export class StubSession extends Service {
   @tracked isLoggedIn = true;
   @tracked loggedInUserId = 812;
   @tracked contextUserId = 812;
-  'user-meta': Record<string, unknown> | null = null;
+  userMeta: Record<string, unknown> | null = null;
   probes = 0;
   user: unknown = null;
 

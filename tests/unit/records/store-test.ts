@@ -53,7 +53,7 @@ module('Unit | Records | store and protocol', function (hooks) {
 
     const session = sessionOf(this.owner);
     const secure = secureStoreOf(this.owner);
-    assert.deepEqual(session['user-meta'], {
+    assert.deepEqual(session.userMeta, {
       userId: '812',
       'activity-completed-total': '25',
       'activity-completed-offset': '0',
@@ -69,10 +69,10 @@ module('Unit | Records | store and protocol', function (hooks) {
     const secure = secureStoreOf(this.owner);
     secure.items.set('OQE.EAM.43', 'older');
     const session = sessionOf(this.owner);
-    session['user-meta'] = { stale: true };
+    session.userMeta = { stale: true };
     const store = this.owner.lookup('service:store');
     await store.findRecord('user', '812');
-    assert.strictEqual(session['user-meta'], null);
+    assert.strictEqual(session.userMeta, null);
     assert.strictEqual(secure.items.get('OQE.EAM.43'), 'older');
   });
 
@@ -100,7 +100,7 @@ module('Unit | Records | store and protocol', function (hooks) {
     assert.deepEqual(seen, ['?userId=812&offset=20&pagesize=20']);
     assert.strictEqual(user.meta?.['activity-completed-offset'], '20');
     assert.strictEqual(user.meta?.userId, '812');
-    assert.strictEqual(session['user-meta'], user.meta);
+    assert.strictEqual(session.userMeta, user.meta);
   });
 
   test('query keys keep the caller order', async function (assert) {
