@@ -115,3 +115,37 @@ module('Acceptance | storage that refuses every write', function (hooks) {
     ]);
   });
 });
+
+module('Acceptance | screen log', function (hooks) {
+  setupApplicationTest(hooks);
+  setupFakes(hooks, { address: { search: '?skin=&log=1' } });
+
+  test('with a log parameter every line shows on the screen, each on its own line', async function (assert) {
+    serveSignedOut(() => HttpResponse.json(SWEDISH));
+    await visit('/');
+    const text = document.querySelector(
+      '[data-test-screen-log] pre',
+    )?.textContent;
+    assert.true(text?.endsWith('\r\n'), 'each line ends with CR LF');
+    const lines = text?.split('\r\n') ?? [];
+    assert.true(lines.length > 3, lines.join(' | '));
+    assert.true(
+      lines.includes(
+        'Loading language: /api4/sync/language2/?clientLanguageDate=2000-01-01T00:00:00.000Z&culture=',
+      ),
+    );
+    assert.true(lines.includes('Language sv-SE loaded'));
+  });
+});
+
+module('Acceptance | no screen log', function (hooks) {
+  setupApplicationTest(hooks);
+  setupFakes(hooks);
+
+  test('without a log parameter the screen log stays empty', async function (assert) {
+    serveSignedOut(() => HttpResponse.json(SWEDISH));
+    await visit('/');
+    assert.strictEqual(currentRouteName(), 'login');
+    assert.dom('[data-test-screen-log]').doesNotExist();
+  });
+});
