@@ -1,5 +1,5 @@
 import Model, { attr } from '@warp-drive/legacy/model';
-import { formFullname, splitFullname } from 'ixa/utils/user-lists';
+import { formFullname, setFormFullname } from 'ixa/utils/user-lists';
 import type { Type } from '@warp-drive/core/types/symbols';
 
 export default class CreateuserContext extends Model {
@@ -20,9 +20,6 @@ export default class CreateuserContext extends Model {
   }
 
   set fullname(value: string) {
-    const names = splitFullname(value);
-    if (!names) return;
-    this.firstname = names.firstname;
-    this.lastname = names.lastname;
+    setFormFullname(this, value);
   }
 }

@@ -1,5 +1,5 @@
 import Model, { attr } from '@warp-drive/legacy/model';
-import { formFullname, splitFullname } from 'ixa/utils/user-lists';
+import { formFullname, setFormFullname } from 'ixa/utils/user-lists';
 import type { Type } from '@warp-drive/core/types/symbols';
 
 /** An account waiting for its registration; the id is the invitation guid. Never saved. */
@@ -29,10 +29,7 @@ export default class Invitation extends Model {
   }
 
   set fullname(value: string) {
-    const names = splitFullname(value);
-    if (!names) return;
-    this.firstname = names.firstname;
-    this.lastname = names.lastname;
+    setFormFullname(this, value);
   }
 
   /** No open invitation for the guid. */

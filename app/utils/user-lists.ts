@@ -66,6 +66,17 @@ export function splitFullname(
   return { firstname: trimmed.slice(0, at), lastname: trimmed.slice(at + 1) };
 }
 
+/** Sets first and last name from a full name; an empty value changes nothing. */
+export function setFormFullname(
+  target: { firstname: string | null; lastname: string | null },
+  value: unknown,
+): void {
+  const names = splitFullname(value);
+  if (!names) return;
+  target.firstname = names.firstname;
+  target.lastname = names.lastname;
+}
+
 /** Profile pictures: root-relative, not under the image root. */
 export function profileImageUrl(imageId: unknown): string {
   return `/image_${String(imageId)}@150.100.media`;
