@@ -6,6 +6,7 @@ import type Activity from 'ixa/models/activity';
 import type Reward from 'ixa/models/reward';
 import type Contact from 'ixa/models/contact';
 import type Freesession from 'ixa/models/freesession';
+import type Invitation from 'ixa/models/invitation';
 import {
   setupRecords,
   userDocument,
@@ -149,6 +150,30 @@ module('Unit | Records | store and protocol', function (hooks) {
     assert.deepEqual(
       [...types].map((t) => t.glyph),
       ['icon-Running'],
+    );
+  });
+
+  test('the invitation full name splits at the last blank and ignores an empty value', function (assert) {
+    const store = this.owner.lookup('service:store');
+    store.push({
+      data: {
+        type: 'invitation',
+        id: 'g',
+        attributes: {
+          'invitation-id': 0,
+          firstname: 'Kari',
+          lastname: 'Nilsen',
+        },
+      },
+    });
+    const invitation = store.peekRecord<Invitation>('invitation', 'g')!;
+    assert.true(invitation.isNotFound);
+    invitation.fullname = '';
+    assert.strictEqual(invitation.fullname, 'Kari Nilsen');
+    invitation.fullname = '  Mary Ann Lee ';
+    assert.deepEqual(
+      [invitation.firstname, invitation.lastname],
+      ['Mary Ann', 'Lee'],
     );
   });
 });
