@@ -16,7 +16,7 @@ import logger from 'ixa/utils/logger';
 /** The stack of screens to go back to, kept by the home controller. */
 export interface HomeHistory {
   pushHomeHistory(name: string): void;
-  popHomeHistory(): string | undefined;
+  popHomeHistory(): string | null | undefined;
   clearHomeHistory(): void;
 }
 
@@ -53,7 +53,7 @@ export default class IxaRoute<Model = unknown> extends Route<Model> {
   }
 
   get homeHistory(): HomeHistory | undefined {
-    return getOwner(this)?.lookup('controller:home') as HomeHistory | undefined;
+    return getOwner(this)?.lookup('controller:home');
   }
 
   toCssClass(): string {

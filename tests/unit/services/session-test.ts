@@ -12,39 +12,13 @@ import {
   delay,
 } from 'ixa/tests/helpers';
 import { setupMSW } from 'ixa/tests/helpers/msw';
-import { setScreenLogging } from 'ixa/utils/logger';
+import { captureLog } from 'ixa/tests/helpers/log-capture';
 import type SessionService from 'ixa/services/session';
 import type StorageService from 'ixa/services/storage';
 
 const PROBE = '/api4/public/auth/LoggedIn/';
 const RECONNECT = '/api4/public/auth/Reconnect/';
 const TOKEN = 'tok-7f3a9c';
-
-/** The screen log's lines (`lines`) and everything written to the console (`console`). */
-function captureLog(hooks: NestedHooks): {
-  lines: string[];
-  console: string[];
-} {
-  const captured = { lines: [] as string[], console: [] as string[] };
-  let original: typeof console.log;
-  hooks.beforeEach(function () {
-    captured.lines = [];
-    captured.console = [];
-    original = console.log;
-    console.log = (...args: unknown[]) => {
-      captured.console.push(
-        args
-          .map((a) => (typeof a === 'string' ? a : JSON.stringify(a)))
-          .join(' '),
-      );
-    };
-    setScreenLogging({ logToScreen: (text) => captured.lines.push(text) });
-  });
-  hooks.afterEach(function () {
-    console.log = original;
-  });
-  return captured;
-}
 
 class FakeRouter extends Service {
   transitions: string[] = [];
@@ -187,7 +161,12 @@ module('Unit | Service | session', function (hooks) {
       assert.strictEqual(session.loggedInUserId, c.id, `${label}: id`);
       assert.strictEqual(session.contextUserId, c.id, `${label}: context id`);
       assert.strictEqual(session.isLoggedIn, c.id > 0, `${label}: signed in`);
-      assert.deepEqual(log.lines, c.lines, `${label}: log`);
+      // Each line reaches the console and the screen log.
+      assert.deepEqual(
+        log.lines,
+        c.lines.flatMap((l) => [l, l]),
+        `${label}: log`,
+      );
       assert.strictEqual(
         storage.getItem('SHA.TOK.11.ID'),
         c.id === 812 ? '812' : null,
@@ -384,7 +363,7 @@ module('Unit | Service | session', function (hooks) {
         `${c.label}: a failure is logged as a record`,
       );
       assert.notOk(
-        [...log.lines, ...log.console].some((l) => l.includes(TOKEN)),
+        log.lines.some((l) => l.includes(TOKEN)),
         `${c.label}: no log line holds the token`,
       );
     }
@@ -417,9 +396,12 @@ module('Unit | Service | session', function (hooks) {
     assert.strictEqual(storage.getItem('SHA.TOK.11'), 'x');
     assert.deepEqual(store.unloaded, []);
     assert.deepEqual(router.transitions, []);
-    assert.deepEqual(log.lines, [
-      '<< processLogout_error: {"status":0,"statusText":"error","responseText":""}',
-    ]);
+    assert.deepEqual(
+      log.lines,
+      Array(2).fill(
+        '<< processLogout_error: {"status":0,"statusText":"error","responseText":""}',
+      ),
+    );
 
     worker.use(
       http.get('/signout/', ({ request }) => {

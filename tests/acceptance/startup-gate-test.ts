@@ -1,0 +1,283 @@
+import { module, test } from 'qunit';
+import { click, currentRouteName, visit, waitFor } from '@ember/test-helpers';
+import {
+  setupApplicationTest,
+  setupFakes,
+  worker,
+  http,
+  HttpResponse,
+  type FakeSecureStore,
+  type FakeBrowser,
+} from 'ixa/tests/helpers';
+import { assertNoSecrets, captureLog } from 'ixa/tests/helpers/log-capture';
+import type StorageService from 'ixa/services/storage';
+
+const TOKEN = 'tok-5b1e77';
+const SKIN = JSON.stringify({ Id: 7, Code: 'acme', Color: '#123456', Logo: 0 });
+
+/** The servers of one start: what the probe answers, and the order in which calls arrived. */
+function serve(probe: Array<number | 'offline'>): { calls: string[] } {
+  const seen = { calls: [] as string[] };
+  const answers = [...probe];
+  const json = (
+    name: string,
+    body: Parameters<typeof HttpResponse.json>[0],
+  ) => {
+    seen.calls.push(name);
+    return HttpResponse.json(body);
+  };
+  worker.use(
+    http.get('/api4/public/auth/LoggedIn/', () => {
+      const next = answers.length > 1 ? answers.shift() : answers[0];
+      seen.calls.push(`probe ${next}`);
+      return next === 'offline'
+        ? HttpResponse.error()
+        : HttpResponse.json(next);
+    }),
+    http.get('/api4/sync/language2/', () =>
+      json('language', { 'meta-culture': 'en-US', 'meta-date': '2026-01-01' }),
+    ),
+    http.get('/jsonapi/users/812', () =>
+      json('user', {
+        data: {
+          type: 'users',
+          id: '812',
+          attributes: { username: 'anna', skin: SKIN },
+        },
+        meta: { gypwtqahht: TOKEN },
+      }),
+    ),
+    http.get('/jsonapi/freesessions', () => json('freesessions', { data: [] })),
+    http.get('/jsonapi/inappmessages', () =>
+      json('inappmessages', { data: [] }),
+    ),
+  );
+  return seen;
+}
+
+module('Acceptance | start-up gate', function (hooks) {
+  setupApplicationTest(hooks);
+  setupFakes(hooks);
+  const log = captureLog(hooks);
+
+  let storage: StorageService;
+  let secure: FakeSecureStore;
+  hooks.beforeEach(function () {
+    storage = this.owner.lookup('service:storage');
+    secure = this.owner.lookup('service:secure-store') as FakeSecureStore;
+  });
+
+  test('first start with nothing stored: the loading screen, then sign-in', async function (assert) {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    worker.use(
+      http.get('/api4/public/auth/LoggedIn/', async () => {
+        await held;
+        return HttpResponse.json(0);
+      }),
+      http.get('/api4/sync/language2/', () =>
+        HttpResponse.json({
+          'meta-culture': 'en-US',
+          'meta-date': '2026-01-01',
+        }),
+      ),
+    );
+    const visiting = visit('/');
+    await waitFor('[data-test-splash-loading]');
+    assert.dom('.splashscreen').exists('the loading screen shows');
+    answer();
+    await visiting;
+    assert.strictEqual(currentRouteName(), 'login');
+    assert.true(log.lines.includes('RECONNECT: NO DATA TO RECONNECT'));
+  });
+
+  test('no answer: the offline screen; Try again runs the gate afresh', async function (assert) {
+    const seen = serve(['offline', 0]);
+    await visit('/');
+    assert.strictEqual(currentRouteName(), 'offline');
+    assert
+      .dom('[data-test-offline-text]')
+      .hasText('No internet connection found.');
+    assert.dom('[data-test-try-again]').hasText('Try again');
+
+    await click('[data-test-try-again]');
+    assert.strictEqual(currentRouteName(), 'login');
+    assert.deepEqual(
+      seen.calls.filter((c) => c.startsWith('probe')),
+      ['probe offline', 'probe 0'],
+    );
+  });
+
+  test('a valid session: the queue goes first, then the data, the skin is cached, Go opens', async function (assert) {
+    const seen = serve([812]);
+    worker.use(
+      http.patch('/jsonapi/activities/a-1', () => {
+        seen.calls.push('queued write');
+        return HttpResponse.json({ data: { type: 'activities', id: 'a-1' } });
+      }),
+    );
+    storage.setItem(
+      'unsaved',
+      JSON.stringify({
+        'updateRecord_a-1_activity': {
+          userId: 812,
+          url: '/jsonapi/activities/a-1',
+          id: 'a-1',
+          operation: 'updateRecord',
+          httptype: 'PATCH',
+          data: { data: { type: 'activities', id: 'a-1', attributes: {} } },
+        },
+      }),
+    );
+
+    await visit('/');
+
+    assert.strictEqual(currentRouteName(), 'home.go');
+    assert.true(
+      seen.calls.indexOf('queued write') < seen.calls.indexOf('user'),
+      `the queue before the user: ${seen.calls.join(', ')}`,
+    );
+    assert.strictEqual(storage.getItem('unsaved'), null, 'queue sent');
+    assert.strictEqual(storage.getItem('skin'), SKIN, 'skin cached');
+    const skin = this.owner.lookup('service:skin');
+    assert.strictEqual(skin.currentSkin?.Code, 'acme', 'skin applied');
+    assert.strictEqual(await secure.getItem('OQE.EAM.43'), TOKEN);
+    assert.true(
+      log.lines.includes('Splash.Model() LOADING DATA. UserId:812 ...'),
+    );
+    assert.true(log.lines.includes('LOADING ALL FROM SERVER DONE.'));
+    assertNoSecrets(assert, log.lines, [TOKEN]);
+  });
+
+  test('a deep link with a valid session opens that screen after the load', async function (assert) {
+    const seen = serve([812]);
+    await visit('/home/myworkouts');
+    assert.strictEqual(currentRouteName(), 'home.myworkouts');
+    assert.true(seen.calls.includes('user'), 'the data was loaded first');
+    assert.true(log.lines.includes('  ::: DELAYED TRANSITION.'));
+  });
+
+  test('a stored token the server accepts: home, once back through the gate, then Go', async function (assert) {
+    const seen = serve([0]);
+    worker.use(
+      http.post('/api4/public/auth/Reconnect/', () => HttpResponse.json(812)),
+    );
+    await secure.setItem('OQE.EAM.43', TOKEN);
+    storage.setItem('SHA.TOK.11', 'anna');
+    storage.setItem('SHA.TOK.11.ID', '812');
+
+    await visit('/home/myworkouts');
+
+    assert.strictEqual(currentRouteName(), 'home.go');
+    assert.deepEqual(
+      seen.calls.filter((c) => c.startsWith('probe')),
+      ['probe 0'],
+      'the second run finds the session signed in',
+    );
+    assertNoSecrets(assert, log.lines, [TOKEN]);
+  });
+
+  test('a refused reconnect forgets token and user name, keeps the id, opens sign-in', async function (assert) {
+    serve([0]);
+    let sent = '';
+    worker.use(
+      http.post('/api4/public/auth/Reconnect/', async ({ request }) => {
+        sent = await request.text();
+        return HttpResponse.json({ Message: 'expired' }, { status: 401 });
+      }),
+    );
+    await secure.setItem('OQE.EAM.43', TOKEN);
+    storage.setItem('SHA.TOK.11', 'anna');
+    storage.setItem('SHA.TOK.11.ID', '812');
+    (
+      this.owner.lookup('service:browser') as unknown as FakeBrowser
+    ).address.search = '?log=1';
+
+    await visit('/');
+
+    assert.strictEqual(currentRouteName(), 'login');
+    assert.strictEqual(sent, `Username=anna&Gypwtqahht=${TOKEN}&UserId=812`);
+    assert.strictEqual(await secure.getItem('OQE.EAM.43'), null);
+    assert.strictEqual(storage.getItem('SHA.TOK.11'), null);
+    assert.strictEqual(storage.getItem('SHA.TOK.11.ID'), '812');
+    const screenLog = this.owner.lookup('controller:logger').logtext;
+    assert.true(screenLog.includes('SPLASH.RECONNECT ERROR(1): '), 'on screen');
+    assertNoSecrets(assert, [...log.lines, screenLog], [TOKEN]);
+  });
+
+  test('the address culture and screen log are in place before the translation loads', async function (assert) {
+    serve([812]);
+    const asked: Array<string | null> = [];
+    worker.use(
+      http.get('/api4/sync/language2/', ({ request }) => {
+        asked.push(new URL(request.url).searchParams.get('culture'));
+        return HttpResponse.json({
+          'meta-culture': 'sv-SE',
+          'meta-date': '2026-01-01',
+        });
+      }),
+    );
+    Object.assign(
+      (this.owner.lookup('service:browser') as unknown as FakeBrowser).address,
+      { search: '?culture=sv-SE&log=1' },
+    );
+    await visit('/');
+    assert.deepEqual(
+      asked,
+      ['sv-SE'],
+      'the stored address culture was asked for',
+    );
+    const screenLog = this.owner.lookup('controller:logger').logtext;
+    assert.true(
+      screenLog.startsWith('>>>CONTROLLERS:APPLICATION.INIT - SCREEN'),
+      'the screen log holds the gate from its first line',
+    );
+    assert.true(screenLog.includes('Splash.Model() LOADING DATA.'));
+  });
+
+  test('a failed user load does not hang: offline screen, session kept, Try again resumes', async function (assert) {
+    const seen = serve([812]);
+    let userAnswers = 0;
+    worker.use(
+      http.get('/jsonapi/users/812', () => {
+        userAnswers += 1;
+        if (userAnswers === 1)
+          return HttpResponse.json({ errors: [] }, { status: 500 });
+        seen.calls.push('user');
+        return HttpResponse.json({
+          data: { type: 'users', id: '812', attributes: { skin: '' } },
+        });
+      }),
+    );
+    storage.setItem('skin', SKIN);
+
+    await visit('/home/myworkouts');
+    assert.strictEqual(currentRouteName(), 'offline');
+    const session = this.owner.lookup('service:session');
+    assert.true(session.isLoggedIn, 'still signed in');
+
+    await click('[data-test-try-again]');
+    assert.strictEqual(
+      currentRouteName(),
+      'home.myworkouts',
+      'held navigation resumed',
+    );
+    assert.strictEqual(
+      storage.getItem('skin'),
+      null,
+      'no user skin: cache removed',
+    );
+  });
+
+  test('nouser and passwordEmailSent go to the gate until the server has answered', async function (assert) {
+    serve([0]);
+    await visit('/nouser');
+    assert.strictEqual(currentRouteName(), 'login', 'at start');
+    await visit('/nouser');
+    assert.dom('[data-test-nouser]').hasText('Get started with Kovaro Mobile.');
+
+    this.owner.lookup('service:session').online = false;
+    await visit('/passwordEmailSent');
+    assert.strictEqual(currentRouteName(), 'login', 'no answer known');
+  });
+});
