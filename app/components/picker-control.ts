@@ -4,6 +4,7 @@ import { tracked } from '@glimmer/tracking';
 import { action } from '@ember/object';
 import { schedule } from '@ember/runloop';
 import { modifier } from 'ember-modifier';
+import logger from 'ixa/utils/logger';
 import type LanguageService from 'ixa/services/language';
 import type DeviceService from 'ixa/services/device';
 import {
@@ -84,6 +85,7 @@ export default abstract class PickerControl<S>
     // Filling changes bound state, which must wait until the controls have been placed.
     // eslint-disable-next-line ember/no-runloop -- the one after-render step of the picker
     schedule('afterRender', () => this.fillOnce());
+    loadKit().catch(() => undefined);
     return () => {
       this.field = null;
     };
@@ -99,7 +101,12 @@ export default abstract class PickerControl<S>
 
   @action async open(): Promise<void> {
     if (this.isOpen) return;
-    await loadKit();
+    try {
+      await loadKit();
+    } catch (error) {
+      logger(`PICKER: the wheels could not be loaded: ${String(error)}`);
+      return;
+    }
     if (this.isDestroying || this.isDestroyed) return;
     this.isOpen = true;
   }

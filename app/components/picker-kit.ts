@@ -124,7 +124,10 @@ export function pickerDate(value: unknown): Date | null {
 
 let loading: Promise<void> | undefined;
 
-/** Loads the wheel kit (one web component, in Android look) the first time a picker opens. */
+/**
+ * Loads the wheel kit (one web component, in Android look); started when a picker is shown, so the wheels
+ * are there when it is tapped. A failed load (no connection) is tried again at the next tap.
+ */
 export function loadKit(): Promise<void> {
   loading ??= waitForPromise(
     Promise.all([
@@ -134,7 +137,10 @@ export function loadKit(): Promise<void> {
       core.initialize({ mode: 'md' });
       datetime.defineCustomElement();
     }),
-  );
+  ).catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
   return loading;
 }
 
