@@ -394,5 +394,34 @@ module('Acceptance | password reset', function (hooks) {
       await second;
       assert.dom('#password_password1').hasValue('');
     });
+
+    test('an exchange still under way when the screen is left shows nothing later', async function (assert) {
+      let release: () => void = () => undefined;
+      worker.use(
+        http.post('/api4/public/auth/VerifyResetPasswordRequest/', () =>
+          linkAnswer(OK_LINK),
+        ),
+        http.post('/api4/public/auth/GetVexaChallenge/', async () => {
+          await new Promise<void>((r) => (release = r));
+          return HttpResponse.json('reset-challenge-77e3');
+        }),
+        http.post('/api4/public/auth/ExecuteResetPassword/', () =>
+          HttpResponse.json('OK'),
+        ),
+      );
+      await visit(`/password2/en-US/${RESET_GUID}`);
+      await fillIn('#password_password1', 'typed-Pa55');
+      await fillIn('#password_password2', 'typed-Pa55');
+      void click('[data-test-password2-submit]');
+      await delay(50);
+      assert.dom('.splashscreen').exists('waiting for the challenge');
+      const leaving = visit('/');
+      await delay(50);
+      release();
+      await leaving;
+      await visit(`/password2/en-US/${RESET_GUID}`);
+      assert.dom('[data-test-password2-form]').exists();
+      assert.dom('[data-test-password2-done]').doesNotExist();
+    });
   });
 });
