@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  launchBrowser,
+  newPage,
+  startServer,
+  type RunningServer,
+} from './harness.ts';
+
+const PROBE = '/api4/public/auth/LoggedIn/';
+
+async function signInOnScreen(page: Page): Promise<void> {
+  await page.locator('#login-username').fill('anna@example.com');
+  await page.locator('[data-test-login-next]').click();
+  await page
+    .locator('[data-test-login-account-row]', { hasText: 'Demo Fitness' })
+    .click();
+  await page.locator('#login-password').fill('demo1234');
+  await page.locator('[data-test-login-submit]').click();
+  await page.waitForURL(/#\/home\/go/, { timeout: 15_000 });
+}
+
+describe('the start-up gate against the server', () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  beforeEach(async () => {
+    await server.reset();
+  });
+
+  test('no answer: the offline screen; Try again with the server back goes on to sign-in', async () => {
+    const { context, page } = await newPage(browser, server);
+    // The probe gives up after 5000 ms.
+    await server.hangNext(PROBE, 1, 8000);
+    await page.goto('/');
+    await page.waitForURL(/#\/offline/, { timeout: 10_000 });
+    assert.equal(
+      await page.locator('[data-test-offline-text]').innerText(),
+      'No internet connection found.',
+    );
+    await page.locator('[data-test-try-again]').click();
+    await page.waitForURL(/#\/login/, { timeout: 10_000 });
+    await context.close();
+  });
+
+  test('after a restart without the session cookie, the stored token signs in again', async () => {
+    const { context, page } = await newPage(browser, server);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto('/');
+    await page.waitForURL(/#\/login/);
+    await signInOnScreen(page);
+
+    // The server's session is gone; what the app stored stays.
+    await context.clearCookies();
+    // A fresh page load (a hash change alone would not restart the app).
+    await page.goto('/?restart=1#/home/planned');
+    await page.waitForURL(/#\/home\/go/, { timeout: 15_000 });
+    assert.ok(lines.includes('RECONNECTED.'), 'signed in again by token');
+
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    assert.equal(stored['SHA.TOK.11.ID'], '812');
+    // The token is nowhere in web storage, and no line of the log shows what was sent.
+    assert.ok(!('OQE.EAM.43' in stored));
+    assert.ok(!lines.some((line) => line.includes('Gypwtqahht')));
+    await context.close();
+  });
+});
