@@ -1,5 +1,5 @@
 import { module, test } from 'qunit';
-import { currentRouteName, settled, visit } from '@ember/test-helpers';
+import { click, currentRouteName, settled, visit } from '@ember/test-helpers';
 import {
   setupApplicationTest,
   setupFakes,
@@ -114,6 +114,27 @@ module('Acceptance | application route actions', function (hooks) {
     assert.dom('[data-test-dialog]').doesNotExist();
     send('closeModal');
     assert.strictEqual(modal.current, null, 'closing nothing does nothing');
+  });
+
+  test('a dialog outlives the screen change, and its answer rises from the screen shown', async function (assert) {
+    (this.owner.lookup('route:home.go') as Route).send(
+      'showModalMessage',
+      'Sent!',
+    );
+    await visit('/home/contact/email');
+    assert.dom('[data-test-dialog="modal-message"]').hasText('Sent! OK');
+    await click('[data-test-ok]');
+
+    // From the deepest screen the answer climbs to the application route, which moves on.
+    (this.owner.lookup('route:home.contact.email') as Route).send(
+      'showOkCancel',
+      'Go on?',
+      'doNavigateToPlanned',
+    );
+    await settled();
+    await click('[data-test-ok]');
+    assert.strictEqual(currentRouteName(), 'home.planned');
+    assert.dom('[data-test-dialog]').doesNotExist();
   });
 
   test('doLogout: the records of the user go, types not tied to a user stay', async function (assert) {
