@@ -9,6 +9,7 @@ import {
 import Route from '@ember/routing/route';
 import {
   setupApplicationTest,
+  FakeBrowser,
   worker,
   http,
   HttpResponse,
@@ -449,6 +450,17 @@ module('Acceptance | sign-in', function (hooks) {
     assert.dom('#login-username').hasValue('anna@example.com').isFocused();
     assert.dom('[data-test-login-back]').doesNotExist();
     assert.dom('[data-test-login-moreinfo]').exists();
+  });
+
+  test('More information opens the information page in its window', async function (assert) {
+    this.owner.register('service:browser', FakeBrowser);
+    await visit('/login');
+    await click('[data-test-login-moreinfo]');
+    const browser = this.owner.lookup('service:browser') as FakeBrowser;
+    assert.deepEqual(
+      browser.opened.map((opened) => opened.target),
+      ['kovaroinfo2'],
+    );
   });
 
   test('back from the password to the name', async function (assert) {
