@@ -10,6 +10,7 @@ import type ClockService from 'ixa/services/clock';
 import type { TimerHandle } from 'ixa/services/clock';
 import type SecureStoreService from 'ixa/services/secure-store';
 import type Store from 'ixa/services/store';
+import type User from 'ixa/models/user';
 import { request, isHttpFailure, HttpFailure } from 'ixa/utils/http';
 import { dateFormat } from 'ixa/utils/date-format';
 import logger from 'ixa/utils/logger';
@@ -47,13 +48,7 @@ export interface UserMeta {
   [key: string]: unknown;
 }
 
-/** What the session needs of the user record. */
-interface UserRecord {
-  id: string | null;
-  /** The organisation's skin as JSON text. */
-  skin?: string | null;
-  meta?: UserMeta | null;
-}
+type UserRecord = User;
 
 interface UnsavedQueue {
   ProcessUnsavedCache(): Promise<void> | undefined;
@@ -135,16 +130,21 @@ export default class SessionService extends Service {
       this.#userMeta = null;
     }
     this.metaVersion += 1;
+    // Put it on a record that is loaded already now, outside any rendering; a record still on its
+    // way gets it when `user` is first read.
+    const loaded = this.peekUser();
+    if (loaded) this.attachMeta(loaded);
+  }
+
+  private peekUser(): UserRecord | null {
+    const id = this.contextUserId;
+    if (!id) return null;
+    return this.store.peekRecord<UserRecord>('user', String(id));
   }
 
   /** The shown user's record as the store holds it (never loaded from here); empty when none. */
   get user(): UserRecord | null {
-    const id = this.contextUserId;
-    if (!id) return null;
-    const record = this.store.peekRecord(
-      'user',
-      String(id),
-    ) as UserRecord | null;
+    const record = this.peekUser();
     if (!record) return null;
     this.attachMeta(record);
     return record;
