@@ -16,6 +16,12 @@ interface SchemaLike {
   modelName: string;
 }
 
+interface SnapshotLike {
+  belongsTo(
+    name: string,
+  ): { modelName: string; id: string | null } | null | undefined;
+}
+
 interface UserLike {
   id: string;
   meta?: unknown;
@@ -48,6 +54,33 @@ export default class ApplicationSerializer extends JSONAPISerializer {
     }
     // eslint-disable-next-line @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-member-access
     return super.normalizeResponse(store, schema, document, id, requestType);
+  }
+
+  /**
+   * A link names its record by the id it has now, also while that record is new: an exercise queued
+   * while its activity's create waits must still say which activity it belongs to.
+   */
+  serializeBelongsTo(
+    snapshot: SnapshotLike,
+    json: { relationships?: Record<string, unknown> },
+    relationship: { name: string },
+  ): void {
+    const linked = snapshot.belongsTo(relationship.name);
+    if (linked === undefined) return;
+    /* eslint-disable @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-assignment */
+    const key: string = this.keyForRelationship(
+      relationship.name,
+      'belongsTo',
+      'serialize',
+    );
+    const type: string | null = linked
+      ? this.payloadKeyFromModelName(linked.modelName)
+      : null;
+    /* eslint-enable @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-assignment */
+    json.relationships ??= {};
+    json.relationships[key] = {
+      data: linked ? { type, id: linked.id } : null,
+    };
   }
 
   #storeToken(token: string): void {

@@ -320,6 +320,15 @@ module('Unit | Records | activity, exercises and rewards', function (hooks) {
     );
     assert.true(a.isNew);
     assert.true(a.countsAsStored, 'a queued create is kept, not discarded');
+    for (const exercise of a.activityExercises) {
+      const document = queue()[`createRecord_${exercise.id}_activity-exercise`]!
+        .data as { data: { relationships: Record<string, unknown> } };
+      assert.deepEqual(
+        document.data.relationships.activity,
+        { data: { type: 'activities', id: a.id } },
+        'a queued exercise names its activity',
+      );
+    }
   });
 
   test('the offline main road: logged sets survive a restart and the replay stores every set', async function (assert) {
