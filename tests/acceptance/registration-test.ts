@@ -221,6 +221,12 @@ module('Acceptance | registration', function (hooks) {
         action: 'doHomeButton',
       },
     });
+    assert
+      .dom('[data-test-dialog="modal-message"]')
+      .includesText('This invitation has expired or has already been used.');
+    await click('[data-test-dialog="modal-message"] [data-test-ok]');
+    // home sends a visitor who is not signed in on to the gate
+    assert.strictEqual(currentRouteName(), 'splash');
   });
 
   test('an invitation the server does not know gets the dialog; no answer goes to the gate', async function (assert) {
