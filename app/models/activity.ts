@@ -152,21 +152,14 @@ export default class Activity extends Model {
   }
 
   /**
-   * Drops an activity that never reached the server, with its exercises and any queued writes of them.
-   * One that is stored (also by a replayed create) is left alone.
+   * Drops an activity that never reached the server, with its exercises. One that is stored, or on its
+   * way there (a create queued or delivered by a replay), is left alone: its logged sets are kept.
    */
   static deleteTemporaryActivity(store: Store, id: string): void {
     const activity = store.peekRecord<Activity>('activity', id);
-    if (!activity || !activity.isNew) return;
-    const adapter = adapterOf(store);
-    if (adapter.isStoredByReplay('activity', String(activity.id))) return;
+    if (!activity || activity.countsAsStored) return;
     const exercises = [...activity.activityExercises];
-    while (exercises.length) {
-      const exercise = exercises.pop()!;
-      adapter.dropQueuedWrites('activity-exercise', String(exercise.id));
-      exercise.unloadRecord();
-    }
-    adapter.dropQueuedWrites('activity', String(activity.id));
+    while (exercises.length) exercises.pop()!.unloadRecord();
     activity.unloadRecord();
   }
 
@@ -416,6 +409,7 @@ export default class Activity extends Model {
       }
       const url = adapter.recordUrl('activity', id);
       await adapter.sendWrite('activity', id, 'deleteRecord', url, undefined);
+      // gone on the server: its queued creates must not bring it back
       for (const exercise of exercises)
         adapter.dropQueuedWrites('activity-exercise', String(exercise.id));
       adapter.dropQueuedWrites('activity', id);

@@ -320,6 +320,8 @@ module('Unit | Records | activity, exercises and rewards', function (hooks) {
     );
     assert.true(a.isNew);
     assert.true(a.countsAsStored, 'a queued create is kept, not discarded');
+    Activity.deleteTemporaryActivity(store, String(a.id));
+    assert.strictEqual(store.peekRecord('activity', String(a.id)), a);
     for (const exercise of a.activityExercises) {
       const document = queue()[`createRecord_${exercise.id}_activity-exercise`]!
         .data as { data: { relationships: Record<string, unknown> } };
