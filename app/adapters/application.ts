@@ -96,6 +96,8 @@ export default class ApplicationAdapter extends JSONAPIAdapter {
   namespace = 'jsonapi';
 
   #replay: Replay | null = null;
+  /** Keys of direct writes on their way: their newer document supersedes the queued one. */
+  #sending = new Set<string>();
   /** `type:id` of records whose queued create a replay delivered: they exist on the server. */
   #storedByReplay = new Set<string>();
 
@@ -224,6 +226,7 @@ export default class ApplicationAdapter extends JSONAPIAdapter {
     const replay = this.#replay;
     if (replay?.keys.has(key)) await replay.promise;
     const httptype = METHOD_OF[operation];
+    this.#sending.add(key);
     try {
       const answer = await sendRecordRequest(url, httptype, data);
       removeEntry(this.storage, key);
@@ -233,6 +236,8 @@ export default class ApplicationAdapter extends JSONAPIAdapter {
       logger(`ADAPTER:ERROR ${operation}`);
       logger(error);
       throw error;
+    } finally {
+      this.#sending.delete(key);
     }
   }
 
@@ -312,7 +317,9 @@ export default class ApplicationAdapter extends JSONAPIAdapter {
     const userId = Number(this.session.loggedInUserId) || 0;
     if (!this.session.online || !userId) return Promise.resolve();
 
-    const entries = entriesOf(queue, userId);
+    const entries = entriesOf(queue, userId).filter(
+      ([key]) => !this.#sending.has(key),
+    );
     const keys = new Set(entries.map(([key]) => key));
     const delivered = new Map<string, string>();
     let successes = 0;

@@ -337,6 +337,35 @@ module('Unit | Records | unsaved-change queue', function (hooks) {
     );
   });
 
+  test('a replay leaves out an entry whose newer write is on its way', async function (assert) {
+    const titles: string[] = [];
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    worker.use(
+      http.patch('/jsonapi/activities/:id', async ({ request }) => {
+        const body = (await request.json()) as {
+          data: { attributes: { title: string } };
+        };
+        titles.push(body.data.attributes.title);
+        if (body.data.attributes.title === 'Newer') await held;
+        return HttpResponse.json({ data: null });
+      }),
+    );
+    const activity = storedActivity(this.owner, '1');
+    localStorage.setItem(
+      'unsaved',
+      JSON.stringify(entry('updateRecord_1_activity', 812, 'PATCH', '1')),
+    );
+    activity.title = 'Newer';
+    const save = activity.save();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await adapterOf(this.owner).ProcessUnsavedCache();
+    release();
+    await save;
+    assert.deepEqual(titles, ['Newer'], 'the older document is not sent');
+    assert.strictEqual(localStorage.getItem('unsaved'), null);
+  });
+
   test('an entry made while nobody is signed in belongs to the last confirmed user', async function (assert) {
     worker.use(
       http.patch('/jsonapi/activities/:id', () => HttpResponse.error()),
