@@ -10,6 +10,8 @@ import {
   type RunningServer,
 } from './harness.ts';
 
+const PROBE = '/api4/public/auth/LoggedIn/';
+
 describe('the served app', () => {
   let server: RunningServer;
   let browser: Browser;
@@ -23,7 +25,21 @@ describe('the served app', () => {
   });
 
   test('the start page points every root at the server, and the status probe answers', async () => {
+    // The failure hook is checked from Node before any page runs the app: the app's own probe would
+    // otherwise take the injected failure.
+    const nodeProbe = async () => {
+      const r = await fetch(`${server.origin}${PROBE}`);
+      return { status: r.status, body: (await r.json()) as unknown };
+    };
+    assert.deepEqual(await nodeProbe(), { status: 200, body: 0 });
+    await server.failNext(PROBE, 1, 500);
+    assert.equal((await nodeProbe()).status, 500);
+    assert.deepEqual(await nodeProbe(), { status: 200, body: 0 });
+
     const { context, page } = await newPage(browser, server);
+    const appProbe = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === PROBE,
+    );
     const res = await page.goto('/');
     assert.equal(res?.status(), 200);
     const config = await pageConfig(page);
@@ -31,19 +47,13 @@ describe('the served app', () => {
     assert.equal(config.authroot, server.origin);
     assert.equal(config.cdnroot, server.origin);
     assert.equal(config.locationType, 'hash');
+    assert.equal((await appProbe).status(), 200);
 
     const probe = () =>
-      page.evaluate(async () => {
-        const r = await fetch('/api4/public/auth/LoggedIn/', {
-          cache: 'no-store',
-        });
+      page.evaluate(async (path) => {
+        const r = await fetch(path, { cache: 'no-store' });
         return { status: r.status, body: (await r.json()) as unknown };
-      });
-    assert.deepEqual(await probe(), { status: 200, body: 0 });
-
-    // The hooks later flows use to drive offline and retry paths.
-    await server.failNext('/api4/public/auth/LoggedIn/', 1, 500);
-    assert.equal((await probe()).status, 500);
+      }, PROBE);
     assert.deepEqual(await probe(), { status: 200, body: 0 });
 
     // Signed in, the same probe names the user: the session cookie serves every root.
