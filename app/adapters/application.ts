@@ -223,11 +223,12 @@ export default class ApplicationAdapter extends JSONAPIAdapter {
     data: unknown,
   ): Promise<unknown> {
     const key = queueKey(operation, id, type);
-    const replay = this.#replay;
-    if (replay?.keys.has(key)) await replay.promise;
     const httptype = METHOD_OF[operation];
+    // marked before waiting, so a replay started meanwhile leaves the older entry out too
     this.#sending.add(key);
     try {
+      const replay = this.#replay;
+      if (replay?.keys.has(key)) await replay.promise;
       const answer = await sendRecordRequest(url, httptype, data);
       removeEntry(this.storage, key);
       return answer;
