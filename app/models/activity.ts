@@ -6,6 +6,7 @@ import type { Store } from '@warp-drive/core';
 import type { Type } from '@warp-drive/core/types/symbols';
 import type { Snapshot } from '@warp-drive/legacy/compat/-private';
 import type ClockService from 'ixa/services/clock';
+import { firstPickerDate } from 'ixa/components/date-picker';
 import type ApplicationAdapter from 'ixa/adapters/application';
 import type ActivityExercise from 'ixa/models/activity-exercise';
 import type Exercise from 'ixa/models/exercise';
@@ -247,11 +248,15 @@ export default class Activity extends Model {
     return this.currentdate;
   }
 
-  /** The picker hands its date; an unchanged one (to the millisecond) leaves the record clean. */
+  /**
+   * Takes a date handed in, or else (a field's text) the date the date picker on the screen holds. An
+   * unchanged one (to the millisecond) leaves the record clean.
+   */
   set currentdatestring(value: unknown) {
-    if (!(value instanceof Date) || Number.isNaN(value.getTime())) return;
-    if (this.currentdate?.getTime() === value.getTime()) return;
-    this.currentdate = new Date(value.getTime());
+    const date = value instanceof Date ? value : firstPickerDate();
+    if (!date || Number.isNaN(date.getTime())) return;
+    if (this.currentdate?.getTime() === date.getTime()) return;
+    this.currentdate = new Date(date.getTime());
   }
 
   get starttimestring(): string {
