@@ -1,27 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import {
-  launchBrowser,
-  newPage,
-  startServer,
-  type RunningServer,
-} from './harness.ts';
+import { describe, test } from 'node:test';
+import { useServerAndBrowser } from './harness.ts';
 
 describe('boot', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = useServerAndBrowser();
 
   test('a start page whose configuration record is not JSON shows nothing and says why', async () => {
-    const { context, page } = await newPage(browser, server);
+    const { context, page } = await suite.newPage();
     await page.route('**/', async (route) => {
       const response = await route.fetch();
       const html = (await response.text()).replace(

@@ -1,46 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  newPage,
-  startServer,
-  type RunningServer,
-} from './harness.ts';
+import { beforeEach, describe, test } from 'node:test';
+import { useServerAndBrowser, signInThroughScreens } from './harness.ts';
 
 const PROBE = '/api4/public/auth/LoggedIn/';
 
-async function signInOnScreen(page: Page): Promise<void> {
-  await page.locator('#login-username').fill('anna@example.com');
-  await page.locator('[data-test-login-next]').click();
-  await page
-    .locator('[data-test-login-account-row]', { hasText: 'Demo Fitness' })
-    .click();
-  await page.locator('#login-password').fill('demo1234');
-  await page.locator('[data-test-login-submit]').click();
-  await page.waitForURL(/#\/home\/go/, { timeout: 15_000 });
-}
-
 describe('the start-up gate against the server', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = useServerAndBrowser();
   beforeEach(async () => {
-    await server.reset();
+    await suite.server.reset();
   });
 
   test('no answer: the offline screen; Try again with the server back goes on to sign-in', async () => {
-    const { context, page } = await newPage(browser, server);
+    const { context, page } = await suite.newPage();
     // The probe gives up after 5000 ms.
-    await server.hangNext(PROBE, 1, 8000);
+    await suite.server.hangNext(PROBE, 1, 8000);
     await page.goto('/');
     await page.waitForURL(/#\/offline/, { timeout: 10_000 });
     assert.equal(
@@ -53,12 +26,18 @@ describe('the start-up gate against the server', () => {
   });
 
   test('after a restart without the session cookie, the stored token signs in again', async () => {
-    const { context, page } = await newPage(browser, server);
+    const { context, page } = await suite.newPage();
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await page.goto('/');
     await page.waitForURL(/#\/login/);
-    await signInOnScreen(page);
+    await signInThroughScreens(
+      page,
+      'anna@example.com',
+      'demo1234',
+      'Demo Fitness',
+    );
+    await page.waitForURL(/#\/home\/go/, { timeout: 15_000 });
 
     // The server's session is gone; what the app stored stays.
     await context.clearCookies();

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 import {
   chromium,
   type Browser,
@@ -163,6 +164,45 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface ServerAndBrowser {
+  readonly server: RunningServer;
+  readonly browser: Browser;
+  /** A fresh context with one page on the server's origin. */
+  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+}
+
+/**
+ * Registers the suite's hooks: the server and the browser start before its tests and close after them.
+ * Read `server` and `browser` inside tests (they exist once the hooks ran).
+ */
+export function useServerAndBrowser(
+  env: Record<string, string> = {},
+): ServerAndBrowser {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    server = await startServer(env);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the server is not started');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser is not launched');
+      return browser;
+    },
+    newPage() {
+      return newPage(this.browser, this.server);
+    },
+  };
+}
+
 /** A fresh context (own cookies and storage) with one page on the server's origin. */
 export async function newPage(
   browser: Browser,
@@ -244,4 +284,25 @@ export async function signInPage(
     await fetch(`${path}&noredirect=1`, { credentials: 'include' });
   }, fields[3]!);
   return Number(fields[1]);
+}
+
+/**
+ * Signs in on the sign-in screen the page shows: user name, Next, the account row when one is named,
+ * password, Log In. Waiting for the screen that follows is the caller's.
+ */
+export async function signInThroughScreens(
+  page: Page,
+  username: string,
+  password: string,
+  organization?: string,
+): Promise<void> {
+  await page.locator('#login-username').fill(username);
+  await page.locator('[data-test-login-next]').click();
+  if (organization) {
+    await page
+      .locator('[data-test-login-account-row]', { hasText: organization })
+      .click();
+  }
+  await page.locator('#login-password').fill(password);
+  await page.locator('[data-test-login-submit]').click();
 }

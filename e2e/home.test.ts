@@ -1,22 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  newPage,
-  startServer,
-  type RunningServer,
-} from './harness.ts';
+import { beforeEach, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { useServerAndBrowser, signInThroughScreens } from './harness.ts';
 
 /** The demo sign-in on the sign-in screen: Anna, her Demo Fitness account. */
-async function signInOnScreen(page: Page): Promise<void> {
-  await page.locator('#login-username').fill('anna@example.com');
-  await page.locator('[data-test-login-next]').click();
-  await page
-    .locator('[data-test-login-account-row]', { hasText: 'Demo Fitness' })
-    .click();
-  await page.locator('#login-password').fill('demo1234');
-  await page.locator('[data-test-login-submit]').click();
+function signInOnScreen(page: Page): Promise<void> {
+  return signInThroughScreens(
+    page,
+    'anna@example.com',
+    'demo1234',
+    'Demo Fitness',
+  );
 }
 
 async function demoSignIn(page: Page): Promise<void> {
@@ -38,23 +32,13 @@ async function assertFramed(page: Page, address: string): Promise<void> {
 }
 
 describe('the signed-in frame', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = useServerAndBrowser();
   beforeEach(async () => {
-    await server.reset();
+    await suite.server.reset();
   });
 
   test('after the demo sign-in the header frames every signed-in screen', async () => {
-    const { context, page } = await newPage(browser, server);
+    const { context, page } = await suite.newPage();
     await demoSignIn(page);
     for (const address of [
       '/home/go',
@@ -75,7 +59,7 @@ describe('the signed-in frame', () => {
   });
 
   test('a cold start on a signed-in address passes the gate and comes back to it', async () => {
-    const { context, page } = await newPage(browser, server);
+    const { context, page } = await suite.newPage();
     await demoSignIn(page);
     await page.goto('/#/home/planned');
     await page.reload();
@@ -85,7 +69,7 @@ describe('the signed-in frame', () => {
   });
 
   test('signed out, a signed-in address leads through sign-in to that address', async () => {
-    const { context, page } = await newPage(browser, server);
+    const { context, page } = await suite.newPage();
     await page.goto('/#/home/planned');
     await page.locator('#login-username').waitFor({ timeout: 15_000 });
     assert.match(page.url(), /#\/login$/);

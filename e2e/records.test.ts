@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
-  launchBrowser,
-  newPage,
   signInPage,
-  startServer,
-  type RunningServer,
+  useServerAndBrowser,
+  type ServerAndBrowser,
 } from './harness.ts';
 
 interface Logged {
@@ -22,10 +20,9 @@ interface ServerView {
 
 /** Signed in as the demo user, on a signed-in screen. */
 async function openSignedIn(
-  browser: Browser,
-  server: RunningServer,
+  suite: ServerAndBrowser,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPage(browser, server);
+  const { context, page } = await suite.newPage();
   await page.goto('/');
   await signInPage(page, 'anna@example.com', 'demo1234', 'Demo Fitness');
   await page.goto('/');
@@ -100,23 +97,13 @@ function assertStored(view: ServerView, logged: Logged): void {
 }
 
 describe('records against the stand-in server', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = useServerAndBrowser();
   beforeEach(async () => {
-    await server.reset();
+    await suite.server.reset();
   });
 
   test('an activity of a workout, its sets logged and saved, is on the server whole', async () => {
-    const { context, page } = await openSignedIn(browser, server);
+    const { context, page } = await openSignedIn(suite);
     const logged = await logWorkout(page);
     assert.ok(Object.keys(logged.sets).length >= 1);
     assertStored(await serverView(page, logged.id), logged);
@@ -128,7 +115,7 @@ describe('records against the stand-in server', () => {
   });
 
   test('saved with the network cut, it reaches the server after the next successful probe', async () => {
-    const { context, page } = await openSignedIn(browser, server);
+    const { context, page } = await openSignedIn(suite);
     await context.setOffline(true);
     const logged = await logWorkout(page);
     const queued = await page.evaluate(() =>
@@ -148,9 +135,9 @@ describe('records against the stand-in server', () => {
   });
 
   test('exercises that fail after their activity is stored are sent by the next replay, once', async () => {
-    const { context, page } = await openSignedIn(browser, server);
+    const { context, page } = await openSignedIn(suite);
     // workout 301 has four exercises: each create fails once
-    await server.failNext('/jsonapi/activity-exercises', 4);
+    await suite.server.failNext('/jsonapi/activity-exercises', 4);
     const logged = await logWorkout(page);
     assert.equal(Object.keys(logged.sets).length, 4);
     assert.equal((await serverView(page, logged.id)).exercises.length, 0);

@@ -1,27 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import {
-  launchBrowser,
-  newPage,
-  startServer,
-  type RunningServer,
-} from './harness.ts';
+import { describe, test } from 'node:test';
+import { useServerAndBrowser } from './harness.ts';
 
 describe('texts and skin against the server', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = useServerAndBrowser();
 
   test('a language picked before sign-in is loaded once, then confirmed by a 304 at the next start', async () => {
-    const { context, page } = await newPage(browser, server);
+    const { context, page } = await suite.newPage();
     const answers: number[] = [];
     page.on('response', (r) => {
       if (r.url().includes('/api4/sync/language2/')) answers.push(r.status());
@@ -53,7 +38,7 @@ describe('texts and skin against the server', () => {
   });
 
   test('a skin code in the start address paints the app with that skin', async () => {
-    const { context, page } = await newPage(browser, server);
+    const { context, page } = await suite.newPage();
     await page.goto('/?skin=demo');
     await page.locator('[data-test-login-heading]').waitFor();
     await page.waitForFunction(() =>

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
-  launchBrowser,
-  newPage,
-  startServer,
+  useServerAndBrowser,
+  signInThroughScreens,
   type RunningServer,
 } from './harness.ts';
 
@@ -30,49 +29,22 @@ async function openSignIn(page: Page, address = '/'): Promise<void> {
   await page.locator('#login-username').waitFor();
 }
 
-async function signIn(
-  page: Page,
-  username: string,
-  password: string,
-  organization?: string,
-): Promise<void> {
-  await page.locator('#login-username').fill(username);
-  await page.locator('[data-test-login-next]').click();
-  if (organization) {
-    await page
-      .locator('[data-test-login-account-row]', { hasText: organization })
-      .click();
-  }
-  await page.locator('#login-password').fill(password);
-  await page.locator('[data-test-login-submit]').click();
-}
-
 async function waitForGo(page: Page): Promise<void> {
   await page.waitForURL(/#\/home\/go$/, { timeout: 15_000 });
 }
 
 describe('signing in, resetting a password and registering', () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const suite = useServerAndBrowser();
   let invitationGuid = '';
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
   beforeEach(async () => {
-    ({ openInvitationGuid: invitationGuid } = await server.reset());
+    ({ openInvitationGuid: invitationGuid } = await suite.server.reset());
   });
 
   test('a user with one account signs in and reaches Go', async () => {
-    const { context, page } = await newPage(browser, server);
+    const { context, page } = await suite.newPage();
     const lines = watchConsole(page);
     await openSignIn(page);
-    await signIn(page, 'ola@example.com', PASSWORD);
+    await signInThroughScreens(page, 'ola@example.com', PASSWORD);
     await waitForGo(page);
     assert.equal(
       await page.evaluate(() => localStorage.getItem('SHA.TOK.11')),
@@ -83,7 +55,7 @@ describe('signing in, resetting a password and registering', () => {
   });
 
   test('the demo user picks one of two accounts and reaches Go', async () => {
-    const { context, page } = await newPage(browser, server);
+    const { context, page } = await suite.newPage();
     const lines = watchConsole(page);
     await openSignIn(page);
     await page.locator('#login-username').fill('anna@example.com');
@@ -108,9 +80,9 @@ describe('signing in, resetting a password and registering', () => {
   });
 
   test('a wrong password is refused', async () => {
-    const { context, page } = await newPage(browser, server);
+    const { context, page } = await suite.newPage();
     await openSignIn(page);
-    await signIn(page, 'ola@example.com', 'not-the-password');
+    await signInThroughScreens(page, 'ola@example.com', 'not-the-password');
     await page
       .getByText('Wrong username and/or password', { exact: true })
       .waitFor();
@@ -121,7 +93,7 @@ describe('signing in, resetting a password and registering', () => {
 
   test('a reset by the e-mailed link, then a sign-in with the new password', async () => {
     const newPassword = 'fresh-Start-42';
-    const { context, page } = await newPage(browser, server);
+    const { context, page } = await suite.newPage();
     const lines = watchConsole(page);
     await openSignIn(page);
     await page.locator('#login-username').fill('ola@example.com');
@@ -134,8 +106,8 @@ describe('signing in, resetting a password and registering', () => {
     await page.locator('[data-test-password-send]').click();
     await page.getByText('Email sent', { exact: true }).waitFor();
 
-    const link = await mailedResetLink(server, 'ola@example.com');
-    const reset = await newPage(browser, server);
+    const link = await mailedResetLink(suite.server, 'ola@example.com');
+    const reset = await suite.newPage();
     const resetLines = watchConsole(reset.page);
     await reset.page.goto(link);
     await reset.page.locator('[data-test-password2-form]').waitFor();
@@ -152,7 +124,7 @@ describe('signing in, resetting a password and registering', () => {
     await reset.page.locator('[data-test-password2-ok] button').click();
     await reset.page.locator('#login-username').waitFor();
 
-    await signIn(reset.page, 'ola@example.com', PASSWORD);
+    await signInThroughScreens(reset.page, 'ola@example.com', PASSWORD);
     await reset.page
       .locator('[data-test-login-message]')
       .waitFor({ state: 'visible' });
@@ -168,22 +140,22 @@ describe('signing in, resetting a password and registering', () => {
   });
 
   test('an expired reset link says so', async () => {
-    const { context, page } = await newPage(browser, server);
+    const { context, page } = await suite.newPage();
     await openSignIn(page);
     await page.locator('#login-username').fill('ola@example.com');
     await page.locator('[data-test-login-next]').click();
     await page.locator('[data-test-login-forgot]').click();
     await page.locator('[data-test-password-send]').click();
     await page.getByText('Email sent', { exact: true }).waitFor();
-    const link = await mailedResetLink(server, 'ola@example.com');
+    const link = await mailedResetLink(suite.server, 'ola@example.com');
 
-    const db = new Database(join(server.dataDir, 'ixa.sqlite'));
+    const db = new Database(join(suite.server.dataDir, 'ixa.sqlite'));
     try {
       db.prepare('UPDATE resets SET expires = 0').run();
     } finally {
       db.close();
     }
-    const expired = await newPage(browser, server);
+    const expired = await suite.newPage();
     await expired.page.goto(link);
     await expired.page
       .getByText('This link has expired.', { exact: true })
@@ -194,7 +166,7 @@ describe('signing in, resetting a password and registering', () => {
 
   test('registration with the seeded invitation, then a sign-in as the new user', async () => {
     const password = 'Kari-pa55';
-    const { context, page } = await newPage(browser, server);
+    const { context, page } = await suite.newPage();
     const lines = watchConsole(page);
     await page.goto(`/#/register/${invitationGuid}`);
     await page.locator('#register_password').waitFor();
@@ -214,14 +186,14 @@ describe('signing in, resetting a password and registering', () => {
     await page.locator('[data-test-register-done-ok] button').click();
     await page.locator('#login-username').waitFor();
 
-    await signIn(page, 'kari@example.com', password);
+    await signInThroughScreens(page, 'kari@example.com', password);
     await waitForGo(page);
     assertNoLeaks(lines, [password, invitationGuid]);
     await context.close();
   });
 
   test('a taken user name shows the server answer', async () => {
-    const { context, page } = await newPage(browser, server);
+    const { context, page } = await suite.newPage();
     await page.goto(`/#/register/${invitationGuid}`);
     await page.locator('#register_password').waitFor();
     await page.locator('#register_username').fill('ola@example.com');

@@ -1,51 +1,34 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import {
-  launchBrowser,
-  newPage,
-  pageConfig,
-  signInPage,
-  startServer,
-  type RunningServer,
-} from './harness.ts';
+import { describe, test } from 'node:test';
+import { pageConfig, signInPage, useServerAndBrowser } from './harness.ts';
 
 const PROBE = '/api4/public/auth/LoggedIn/';
 
 describe('the served app', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = useServerAndBrowser();
 
   test('the start page points every root at the server, and the status probe answers', async () => {
     // The failure hook is checked from Node before any page runs the app: the app's own probe would
     // otherwise take the injected failure.
     const nodeProbe = async () => {
-      const r = await fetch(`${server.origin}${PROBE}`);
+      const r = await fetch(`${suite.server.origin}${PROBE}`);
       return { status: r.status, body: (await r.json()) as unknown };
     };
     assert.deepEqual(await nodeProbe(), { status: 200, body: 0 });
-    await server.failNext(PROBE, 1, 500);
+    await suite.server.failNext(PROBE, 1, 500);
     assert.equal((await nodeProbe()).status, 500);
     assert.deepEqual(await nodeProbe(), { status: 200, body: 0 });
 
-    const { context, page } = await newPage(browser, server);
+    const { context, page } = await suite.newPage();
     const appProbe = page.waitForResponse(
       (r) => new URL(r.url()).pathname === PROBE,
     );
     const res = await page.goto('/');
     assert.equal(res?.status(), 200);
     const config = await pageConfig(page);
-    assert.equal(config.mainroot, server.origin);
-    assert.equal(config.authroot, server.origin);
-    assert.equal(config.cdnroot, server.origin);
+    assert.equal(config.mainroot, suite.server.origin);
+    assert.equal(config.authroot, suite.server.origin);
+    assert.equal(config.cdnroot, suite.server.origin);
     assert.equal(config.locationType, 'hash');
     assert.equal((await appProbe).status(), 200);
 
@@ -63,7 +46,7 @@ describe('the served app', () => {
   });
 
   test('the help page and the translations come from the same origin', async () => {
-    const { context, page } = await newPage(browser, server);
+    const { context, page } = await suite.newPage();
     await page.goto('/homeInfo.html?culture=sv-SE');
     assert.equal(await page.locator('[id="sv-SE"]').isVisible(), true);
     const texts = await page.evaluate(async () => {
@@ -73,7 +56,7 @@ describe('the served app', () => {
       return (await r.json()) as Record<string, string>;
     });
     assert.equal(texts['meta-culture'], 'en-US');
-    const outbox = await server.outbox();
+    const outbox = await suite.server.outbox();
     assert.ok(outbox.some((m) => m.kind === 'invitation'));
     await context.close();
   });
