@@ -1,8 +1,8 @@
 import { action } from '@ember/object';
 import { service } from '@ember/service';
-import type RouterService from '@ember/routing/router-service';
 import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
+import type ApplicationController from 'ixa/controllers/application';
 import type StoreService from 'ixa/services/store';
 import type ModalService from 'ixa/services/modal';
 import { getFormattedDate } from 'ixa/utils/culture-date';
@@ -43,15 +43,6 @@ interface ActivityClass {
   ): AnyRecord;
 }
 
-interface HeldNavigation {
-  delayedTransition: Transition | null;
-}
-
-interface CultureShape {
-  currentCulture?: string;
-  text?: (key: string) => unknown;
-}
-
 function typeOf(record: unknown): string | undefined {
   return (record as AnyRecord | null)?.constructor?.modelName;
 }
@@ -61,7 +52,6 @@ function typeOf(record: unknown): string | undefined {
  * and handles the actions that open or start an activity from any list.
  */
 export default class HomeRoute extends IxaRoute {
-  @service declare router: RouterService;
   @service declare store: StoreService;
   @service declare modal: ModalService;
 
@@ -71,7 +61,7 @@ export default class HomeRoute extends IxaRoute {
   }
 
   private holdForGate(transition: Transition): void {
-    const app = this.controllerFor('application') as unknown as HeldNavigation;
+    const app = this.controllerFor('application') as ApplicationController;
     app.delayedTransition = transition;
     this.router.transitionTo('splash');
   }
@@ -95,12 +85,6 @@ export default class HomeRoute extends IxaRoute {
       return undefined;
     }
     return user;
-  }
-
-  private text(key: string): string {
-    const lang = this.lang as unknown as CultureShape & Record<string, unknown>;
-    const value = typeof lang.text === 'function' ? lang.text(key) : lang[key];
-    return typeof value === 'string' ? value : '';
   }
 
   private get activityClass(): ActivityClass {
@@ -196,17 +180,16 @@ export default class HomeRoute extends IxaRoute {
 
   /** Asks what to do with an activity planned for a later day: cancel, view it, or do it now. */
   askFutureIsNow(activity: ActivityLike): void {
-    const culture =
-      (this.lang as unknown as CultureShape).currentCulture ?? 'en-US';
+    const { lang } = this;
     const date = activity.currentdate
-      ? getFormattedDate(activity.currentdate, culture)
+      ? getFormattedDate(activity.currentdate, lang.currentCulture)
       : '';
     this.modal.open('modal-message-3options', {
       header: activity.title,
-      message: `${this.text('ask_future_is_now')} ${date}`,
-      option1: this.text('cancel'),
-      option2: this.text('ask_view_future'),
-      option3: this.text('ask_do_it_now'),
+      message: `${lang.ask_future_is_now} ${date}`,
+      option1: lang.cancel,
+      option2: lang.ask_view_future,
+      option3: lang.ask_do_it_now,
       action1: null,
       action2: () => this.rise('doActivity', activity),
       action3: () => {
