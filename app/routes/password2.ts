@@ -25,11 +25,11 @@ function readLink(body: unknown): ResetLink | null {
 export default class Password2Route extends IxaRoute<Checked | undefined> {
   declare controller: Password2Controller;
 
-  /** Asks the server whether the link may be used; resolves once the outcome is known. */
-  private checked: Checked | undefined;
-
-  async verifyRequest(guid: string, culture: string): Promise<void> {
-    this.checked = undefined;
+  /** Asks the server whether the link may be used; an unusable link has gone to the gate. */
+  async verifyRequest(
+    guid: string,
+    culture: string,
+  ): Promise<Checked | undefined> {
     logger(' >> Verify Password Request');
     let link: ResetLink | null;
     try {
@@ -47,13 +47,14 @@ export default class Password2Route extends IxaRoute<Checked | undefined> {
       logger(' >> Verify Password Request ERROR');
       logger(JSON.stringify(error));
       this.router.transitionTo('splash');
-      return;
+      return undefined;
     }
     logger(' >> Verify Password Request SUCCESS');
     logger(link);
+    let checked: Checked | undefined;
     if (link?.Status === 'OK' || link?.Status === 'EXPIRED') {
       if (link.Status === 'OK') logger(' >> Verify Password Request OK');
-      this.checked = { link, guid };
+      checked = { link, guid };
     } else {
       logger(' >> Verify Password Request ELSE');
       this.router.transitionTo('splash');
@@ -61,6 +62,7 @@ export default class Password2Route extends IxaRoute<Checked | undefined> {
     if (this.lang.isValidCulture(culture))
       this.storage.setItem('currentCulture', culture);
     logger(' >> Verify Password Request Resolve');
+    return checked;
   }
 
   async model(
@@ -72,8 +74,7 @@ export default class Password2Route extends IxaRoute<Checked | undefined> {
       this.router.transitionTo('splash');
       return undefined;
     }
-    await this.verifyRequest(params.guid, params.culture);
-    const checked = this.checked;
+    const checked = await this.verifyRequest(params.guid, params.culture);
     if (!checked || transition.isAborted) return undefined;
     try {
       await this.lang.loadLanguage();
