@@ -414,10 +414,6 @@ export default class Activity extends Model {
       }
       const url = adapter.recordUrl('activity', id);
       await adapter.sendWrite('activity', id, 'deleteRecord', url, undefined);
-      // gone on the server: its queued creates must not bring it back
-      for (const exercise of exercises)
-        adapter.dropQueuedWrites('activity-exercise', String(exercise.id));
-      adapter.dropQueuedWrites('activity', id);
     } else {
       try {
         await this.destroyRecord();
@@ -426,6 +422,10 @@ export default class Activity extends Model {
         throw error;
       }
     }
+    // gone on the server: its queued writes must neither bring it back nor be resent for ever
+    for (const exercise of exercises)
+      adapter.dropQueuedWrites('activity-exercise', String(exercise.id));
+    adapter.dropQueuedWrites('activity', id);
     for (const exercise of exercises) exercise.unloadRecord();
     if (!this.isDestroyed && !this.isDestroying) this.unloadRecord();
   }

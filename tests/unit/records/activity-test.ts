@@ -472,6 +472,28 @@ module('Unit | Records | activity, exercises and rewards', function (hooks) {
     assert.false(stored.isDeleted);
   });
 
+  test('deleting a stored activity drops the queued writes of it and its exercises', async function (assert) {
+    loadUser(this.owner);
+    let offline = true;
+    recordEndpoint({ fail: () => offline });
+    const store = this.owner.lookup('service:store');
+    const stored = store.peekRecord<Activity>('activity', '1001')!;
+    const exercise = [...stored.activityExercises][0]!;
+    stored.title = 'Changed';
+    exercise.title = 'Changed too';
+    await stored.saveActivityWithExercises();
+    assert.deepEqual(
+      Object.keys(queue()).sort(),
+      [
+        'updateRecord_1001_activity',
+        `updateRecord_${exercise.id}_activity-exercise`,
+      ].sort(),
+    );
+    offline = false;
+    await stored.destroyActivity();
+    assert.strictEqual(localStorage.getItem('unsaved'), null);
+  });
+
   test('the user lists follow currentActivityId only', function (assert) {
     const user = loadUser(this.owner);
     const store = this.owner.lookup('service:store');
