@@ -6,7 +6,7 @@ import type { AdapterPayload } from '@warp-drive/legacy/compat';
 import type { Snapshot } from '@warp-drive/legacy/compat/-private';
 import type ConfigService from 'ixa/services/config';
 import logger from 'ixa/utils/logger';
-import { isHttpFailure, request } from 'ixa/utils/http';
+import { HttpFailure, isHttpFailure, request } from 'ixa/utils/http';
 import { generateClientId } from 'ixa/utils/record-ids';
 import {
   CONFIRMED_USER_KEY,
@@ -37,7 +37,10 @@ export const RECORD_HEADERS: Readonly<Record<string, string>> = {
 const JSON_API = 'application/vnd.api+json';
 const GONE = new Set([404, 410]);
 
-/** One record request with the record headers; the parsed answer, or null for an empty one. */
+/**
+ * One record request with the record headers; the parsed answer, or null for an empty one. An answer
+ * that is no JSON fails.
+ */
 export async function sendRecordRequest(
   url: string,
   method: WriteMethod,
@@ -64,7 +67,8 @@ export async function sendRecordRequest(
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    return null;
+    // a page of some gateway (a hotspot's sign-in page) is no answer of ours: the write did not arrive
+    throw new HttpFailure(response.status, 'parsererror', text);
   }
 }
 

@@ -211,6 +211,31 @@ module('Unit | Records | unsaved-change queue', function (hooks) {
     assert.strictEqual(localStorage.getItem('unsaved'), null);
   });
 
+  test('an answer that is no JSON (a hotspot page) is a failure: the write stays queued', async function (assert) {
+    const portal = () =>
+      new HttpResponse('<html>Sign in to the hotspot</html>', {
+        status: 200,
+        headers: { 'Content-Type': 'text/html' },
+      });
+    worker.use(
+      http.post('/jsonapi/activities', portal),
+      http.patch('/jsonapi/activities/:id', portal),
+    );
+    const activity = newActivity(this.owner);
+    await assert.rejects(activity.save());
+    const key = `createRecord_${activity.id}_activity`;
+    assert.deepEqual(Object.keys(queue()), [key]);
+    localStorage.setItem(
+      'unsaved',
+      JSON.stringify({
+        ...queue(),
+        ...entry('updateRecord_1_activity', 812, 'PATCH', '1'),
+      }),
+    );
+    await adapterOf(this.owner).ProcessUnsavedCache();
+    assert.deepEqual(Object.keys(queue()), [key, 'updateRecord_1_activity']);
+  });
+
   test('a delete answered "not found" or "gone" counts as done', async function (assert) {
     localStorage.setItem(
       'unsaved',
