@@ -1,18 +1,26 @@
-// Benchmarks (not tests): production bundle sizes and the time to the first rendered screen in headless
-// Chromium with 4x CPU throttling, then the stand-in server's own benchmark when it is there.
+// Benchmarks (not tests), all against a production build served by the real stand-in server: bundle
+// sizes, the time to the first screen in headless Chromium with 4x CPU throttling, a large user answer
+// into the store, a replay of a long queue at start, then the stand-in server's own benchmark.
+// Run with tsx (`npm run bench`): the server is started by the end-to-end harness.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, extname, join, resolve } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { signInPage, startServer } from '../e2e/harness.ts';
 
 /* global window, document, MutationObserver -- the functions handed to the page run there */
+/* eslint-disable n/no-unsupported-features/node-builtins -- the page's fetch and storage, not Node's */
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'dist-bench');
 const RUNS = Number(process.env.BENCH_RUNS || 7);
+const RECORD_RUNS = Number(process.env.BENCH_RECORD_RUNS || 5);
+const ACTIVITIES = 1000;
+const EXERCISES_EACH = 10;
+const QUEUED = 500;
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -63,45 +71,19 @@ function sizes() {
   console.log(`  ${kb(total.raw)} ${kb(total.gzip)}  total`);
 }
 
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
+function median(times) {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
 
-/** Serves the build; every server call answers "nobody signed in" so the app reaches its sign-in screen. */
-function serve() {
-  const server = createServer((req, res) => {
-    const path = new URL(req.url, 'http://x').pathname;
-    const file = join(outDir, path === '/' ? 'index.html' : path);
-    if (
-      file.startsWith(outDir) &&
-      existsSync(file) &&
-      statSync(file).isFile()
-    ) {
-      res.writeHead(200, {
-        'content-type': TYPES[extname(file)] || 'application/octet-stream',
-      });
-      res.end(readFileSync(file));
-    } else if (path.startsWith('/api4/') || path.startsWith('/marloapi/')) {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end('0');
-    } else {
-      res.writeHead(404, { 'content-type': 'application/json' });
-      res.end('{"error":"not found"}');
-    }
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => done(server)),
+function figures(label, times) {
+  console.log(
+    `  ${label}: median ${median(times).toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms)`,
   );
 }
 
-async function firstRender() {
-  const server = await serve();
-  const url = `http://127.0.0.1:${server.address().port}/`;
-  const browser = await chromium.launch({
+function launch() {
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -109,54 +91,269 @@ async function firstRender() {
       '--disable-background-networking',
       '--disable-component-update',
       '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
-  const times = [];
-  try {
-    for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // The first element the app renders into the body marks the first screen.
-      await page.addInitScript(() => {
-        new MutationObserver((_, observer) => {
-          const rendered = [...document.body.children].some(
-            (el) => el.tagName !== 'SCRIPT',
-          );
-          if (rendered) {
-            window.__firstRender = performance.now();
-            observer.disconnect();
-          }
-        }).observe(document.documentElement, {
-          childList: true,
-          subtree: true,
-        });
+}
+
+/** Time to the first element the app renders into the body, and to its sign-in screen. */
+async function firstRender(browser, server) {
+  const first = [];
+  const signIn = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const context = await browser.newContext({ baseURL: server.origin });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Observes the document itself: the init script runs before it has an element.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const rendered = [...(document.body?.children ?? [])].some(
+          (el) => el.tagName !== 'SCRIPT',
+        );
+        if (rendered) window.__firstRender ??= performance.now();
+        if (document.getElementById('login-username')) {
+          window.__signInScreen = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, {
+        childList: true,
+        subtree: true,
       });
-      await page.goto(url);
-      await page.waitForFunction(
-        () => window.__firstRender !== undefined,
-        null,
-        { timeout: 30000 },
-      );
-      times.push(await page.evaluate(() => window.__firstRender));
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    server.close();
+    });
+    await page.goto('/');
+    await page.waitForFunction(
+      () => window.__signInScreen !== undefined,
+      null,
+      { timeout: 30000 },
+    );
+    const marks = await page.evaluate(() => [
+      window.__firstRender,
+      window.__signInScreen,
+    ]);
+    first.push(marks[0]);
+    signIn.push(marks[1]);
+    await context.close();
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
   console.log(
-    `\nFirst rendered screen (4x CPU throttling, ${RUNS} runs): median ${median.toFixed(0)} ms`,
+    `\nStart against the stand-in server (4x CPU throttling, ${RUNS} runs):`,
   );
-  console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+  figures('first rendered screen', first);
+  figures('sign-in screen', signIn);
+}
+
+/** A fresh context signed in as the demo user, its app started and on a signed-in screen. */
+async function signedInApp(browser, server) {
+  const context = await browser.newContext({ baseURL: server.origin });
+  const page = await context.newPage();
+  await page.goto('/homeInfo.html');
+  await signInPage(page, 'anna@example.com', 'demo1234', 'Demo Fitness');
+  await page.goto('/');
+  await page.waitForURL(/#\/home\//, { timeout: 30000 });
+  return { context, page };
+}
+
+/**
+ * The user answer grown to ACTIVITIES completed activities with EXERCISES_EACH exercises each (built in
+ * the page from the server's own answer), handed to the app's fetch in place of the network, so the figure
+ * is the client's: the find (serializer with its meta block, push into the store), the first read of the
+ * user's activities, and the exercises of the newest one.
+ */
+async function largeUserAnswer(browser, server) {
+  const find = [];
+  const list = [];
+  const children = [];
+  for (let run = 0; run < RECORD_RUNS; run += 1) {
+    const { context, page } = await signedInApp(browser, server);
+    const t = await page.evaluate(
+      async ({ activities, each }) => {
+        const real = await (
+          await window.fetch('/jsonapi/users/812', {
+            headers: { API_VERSION: '3' },
+          })
+        ).json();
+        const activityTemplate = real.included.find(
+          (r) => r.type === 'activities' && r.attributes.completed,
+        );
+        const exerciseTemplate = real.included.find(
+          (r) => r.type === 'activity-exercises',
+        );
+        const included = real.included.filter(
+          (r) => r.type !== 'activities' && r.type !== 'activity-exercises',
+        );
+        const newest = Date.now() - 3600_000;
+        for (let i = 0; i < activities; i += 1) {
+          const id = `bench-a-${i}`;
+          const exerciseIds = [];
+          for (let k = 0; k < each; k += 1) {
+            const exerciseId = `bench-e-${i}-${k}`;
+            exerciseIds.push({ type: 'activity-exercises', id: exerciseId });
+            included.push({
+              ...exerciseTemplate,
+              id: exerciseId,
+              attributes: {
+                ...exerciseTemplate.attributes,
+                priority: k + 1,
+                settings2:
+                  '[[{"key":"reps","name":"Reps","unit":"","value":10}]]',
+              },
+              relationships: { activity: { data: { type: 'activities', id } } },
+            });
+          }
+          included.push({
+            ...activityTemplate,
+            id,
+            attributes: {
+              ...activityTemplate.attributes,
+              completed: true,
+              currentdate: new Date(newest - i * 3600_000).toISOString(),
+            },
+            relationships: { 'activity-exercises': { data: exerciseIds } },
+          });
+        }
+        const body = JSON.stringify({
+          ...real,
+          included,
+          meta: {
+            ...real.meta,
+            'activity-completed-total': String(activities),
+            'activity-completed-pagesize': String(activities),
+          },
+        });
+
+        const owner = window.Ixa.__deprecatedInstance__;
+        const store = owner.lookup('service:store');
+        const networkFetch = window.fetch;
+        window.fetch = (input, init) =>
+          String(input).includes('/jsonapi/users/812')
+            ? Promise.resolve(
+                new window.Response(body, {
+                  status: 200,
+                  headers: { 'content-type': 'application/vnd.api+json' },
+                }),
+              )
+            : networkFetch(input, init);
+        try {
+          const t0 = performance.now();
+          const user = await store.findRecord('user', '812', { reload: true });
+          const t1 = performance.now();
+          const shown = user.activities;
+          const t2 = performance.now();
+          const exercises = [
+            ...store.peekRecord('activity', 'bench-a-0').activityExercises,
+          ];
+          const t3 = performance.now();
+          if (shown.length < activities || exercises.length !== each)
+            throw new Error(
+              `store holds ${shown.length} activities, ${exercises.length} exercises of the newest`,
+            );
+          return [t1 - t0, t2 - t1, t3 - t2];
+        } finally {
+          window.fetch = networkFetch;
+        }
+      },
+      { activities: ACTIVITIES, each: EXERCISES_EACH },
+    );
+    find.push(t[0]);
+    list.push(t[1]);
+    children.push(t[2]);
+    await context.close();
+  }
+  console.log(
+    `\nUser answer with ${ACTIVITIES} completed activities and ${ACTIVITIES * EXERCISES_EACH} activity exercises, into the store (${RECORD_RUNS} runs):`,
+  );
+  figures('find (serializer and push)', find);
+  figures("first read of the user's activities", list);
+  figures('exercises of the newest activity', children);
+}
+
+/**
+ * QUEUED updates of the user's activities, written under `unsaved` before the app starts; the start-up
+ * gate replays them. Timed from the first send to the last answer (resource timing of the page).
+ */
+async function replay(browser, server) {
+  const times = [];
+  for (let run = 0; run < RECORD_RUNS; run += 1) {
+    const context = await browser.newContext({ baseURL: server.origin });
+    const page = await context.newPage();
+    await page.goto('/homeInfo.html');
+    await signInPage(page, 'anna@example.com', 'demo1234', 'Demo Fitness');
+    const queue = {};
+    const urls = [];
+    for (let i = 0; i < QUEUED; i += 1) {
+      const id = randomUUID();
+      const url = `${server.origin}/jsonapi/activities/${id}`;
+      urls.push(url);
+      queue[`updateRecord_${id}_activity`] = {
+        userId: 812,
+        url,
+        id,
+        operation: 'updateRecord',
+        httptype: 'PATCH',
+        data: {
+          data: {
+            type: 'activities',
+            id,
+            attributes: {
+              'user-id': 812,
+              guid: id,
+              completed: true,
+              currentdate: new Date(Date.now() - i * 60_000).toISOString(),
+              title: 'Full body strength',
+              'workout-id': 301,
+              score: 2,
+            },
+          },
+        },
+      };
+    }
+    await page.evaluate(
+      (text) => window.localStorage.setItem('unsaved', text),
+      JSON.stringify(queue),
+    );
+    await page.addInitScript(() =>
+      performance.setResourceTimingBufferSize(10000),
+    );
+    await page.goto('/');
+    await page.waitForFunction(
+      () => window.localStorage.getItem('unsaved') === null,
+      null,
+      { timeout: 60000 },
+    );
+    const { count, ms } = await page.evaluate((sent) => {
+      const wanted = new Set(sent);
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((e) => wanted.has(e.name));
+      const start = Math.min(...entries.map((e) => e.startTime));
+      const end = Math.max(...entries.map((e) => e.responseEnd));
+      return { count: entries.length, ms: end - start };
+    }, urls);
+    if (count !== QUEUED)
+      throw new Error(`replay sent ${count} of ${QUEUED} entries`);
+    times.push(ms);
+    await server.reset();
+    await context.close();
+  }
+  console.log(
+    `\nReplay of ${QUEUED} queued entries at start, against the stand-in server (${RECORD_RUNS} runs, queue empty after each):`,
+  );
+  figures('first send to last answer', times);
 }
 
 build();
 sizes();
-await firstRender();
+// The real stand-in server on a free port with a fresh data folder, serving this build.
+const server = await startServer({ IXA_APP_DIR: outDir });
+const browser = await launch();
+try {
+  await firstRender(browser, server);
+  await largeUserAnswer(browser, server);
+  await replay(browser, server);
+} finally {
+  await browser.close();
+  await server.stop();
+}
 
 for (const extra of ['server/bench/run.ts']) {
   if (!existsSync(join(root, extra))) continue;
