@@ -51,6 +51,30 @@ function adapterOf(store: Store): ApplicationAdapter {
   return legacy.adapterFor('application') as ApplicationAdapter;
 }
 
+/** A new activity of an hour from `start`, made `now`, score 1, its client id kept in `guid`. */
+function newActivity(
+  store: Store,
+  now: number,
+  start: number,
+  attributes: {
+    title: string;
+    userId: number;
+    workoutId?: number;
+    freeSessionId?: number;
+  },
+): Activity {
+  const activity = store.createRecord<Activity>('activity', {
+    ...attributes,
+    currentdate: new Date(now),
+    startTime: timeOfDay(start),
+    endTime: timeOfDay(addMinutes(start, 60)),
+    duration: 60,
+    score: 1,
+  });
+  activity.guid = String(activity.id);
+  return activity;
+}
+
 /** One training session, planned or done: a workout exercise by exercise, or a free session. */
 export default class Activity extends Model {
   declare [Type]: 'activity';
@@ -94,19 +118,12 @@ export default class Activity extends Model {
     userId: number,
   ): Activity {
     const now = nowOf(store);
-    const start = roundTo5Minutes(now);
     const workoutId = Number(workout.id);
-    const activity = store.createRecord<Activity>('activity', {
+    const activity = newActivity(store, now, roundTo5Minutes(now), {
       workoutId,
       title: workout.title ?? '',
       userId,
-      currentdate: new Date(now),
-      startTime: timeOfDay(start),
-      endTime: timeOfDay(addMinutes(start, 60)),
-      duration: 60,
-      score: 1,
     });
-    activity.guid = String(activity.id);
 
     const session = getOwner(store)?.lookup('service:session') as
       SessionShape | undefined;
@@ -137,19 +154,11 @@ export default class Activity extends Model {
     userId: number,
   ): Activity {
     const now = nowOf(store);
-    const start = addMinutes(roundTo5Minutes(now), 5);
-    const activity = store.createRecord<Activity>('activity', {
+    return newActivity(store, now, addMinutes(roundTo5Minutes(now), 5), {
       freeSessionId: Number(typeId),
       title: title ?? '',
       userId: Number(userId),
-      currentdate: new Date(now),
-      startTime: timeOfDay(start),
-      endTime: timeOfDay(addMinutes(start, 60)),
-      duration: 60,
-      score: 1,
     });
-    activity.guid = String(activity.id);
-    return activity;
   }
 
   /**
