@@ -249,8 +249,7 @@ export default class SkinService extends Service {
   }
 
   RemoveCurrentSkin(): void {
-    document.getElementById(SKIN_COLOR_STYLE_ID)?.remove();
-    document.getElementById(SKIN_LOGO_STYLE_ID)?.remove();
+    this.#removeStyles();
     this.currentSkin = null;
   }
 
@@ -306,6 +305,10 @@ export default class SkinService extends Service {
   /** The blocks belong to this run of the app; a test's app leaves none behind for the next. */
   willDestroy(): void {
     super.willDestroy();
+    this.#removeStyles();
+  }
+
+  #removeStyles(): void {
     document.getElementById(SKIN_COLOR_STYLE_ID)?.remove();
     document.getElementById(SKIN_LOGO_STYLE_ID)?.remove();
   }

@@ -174,7 +174,7 @@ module('Unit | Service | skin', function (hooks) {
     );
   });
 
-  test('a colour reaches the style block only when it is a colour', function (assert) {
+  test('a colour reaches the style block only when it is a colour', async function (assert) {
     const skin = skinOf(this.owner);
     const cases: Array<[string, boolean]> = [
       ['#ff6600', true],
@@ -207,6 +207,13 @@ module('Unit | Service | skin', function (hooks) {
       [...document.head.children].slice(-2).map((e) => e.id),
       ['skinstyletag', 'skinlogotag'],
       'the blocks come after the style sheet',
+    );
+    skin.destroy();
+    await settled();
+    assert.deepEqual(
+      [colorBlock(), logoBlock()],
+      [null, null],
+      'the blocks leave with the app',
     );
   });
 
