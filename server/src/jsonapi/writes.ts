@@ -37,6 +37,36 @@ function bury(ctx: Ctx, type: string, id: string, userId: number): void {
     .run(type, id, userId);
 }
 
+const ownerColumn = {
+  activities: 'user_id',
+  rewards: 'user_id',
+  activity_exercises: 'owner_user_id',
+} as const;
+
+/** The stored attributes of an id, undefined when none is stored; another user's record is refused. */
+function storedOwn(
+  ctx: Ctx,
+  table: keyof typeof ownerColumn,
+  userId: number,
+  id: string,
+): Attrs | undefined {
+  const row = ctx.db
+    .prepare(
+      `SELECT ${ownerColumn[table]} AS owner, attrs FROM ${table} WHERE id = ?`,
+    )
+    .get(id) as { owner: number; attrs: string } | undefined;
+  if (!row) return undefined;
+  if (row.owner !== userId) fail(403, 'Forbidden');
+  return JSON.parse(row.attrs) as Attrs;
+}
+
+/** The next value of a table's write order. */
+function nextSeq(ctx: Ctx, table: 'activity_exercises' | 'rewards'): number {
+  const max = ctx.db.prepare(`SELECT MAX(seq) FROM ${table}`).pluck().get() as
+    number | null;
+  return (max ?? 0) + 1;
+}
+
 function ownerMustBe(userId: number, attrs: Attrs): void {
   if (attrs['user-id'] !== userId)
     fail(403, 'user-id must be the signed-in user');
@@ -50,14 +80,10 @@ function readOwned(
   doc: Incoming,
   schema: Schema,
 ) {
-  const row = ctx.db
-    .prepare(`SELECT user_id, attrs FROM ${table} WHERE id = ?`)
-    .get(doc.id) as { user_id: number; attrs: string } | undefined;
-  if (row && row.user_id !== userId) fail(403, 'Forbidden');
-  const stored = row ? (JSON.parse(row.attrs) as Attrs) : null;
-  const attrs = readAttrs(schema, doc.attributes, stored);
+  const stored = storedOwn(ctx, table, userId, doc.id);
+  const attrs = readAttrs(schema, doc.attributes, stored ?? null);
   ownerMustBe(userId, attrs);
-  return { row, attrs };
+  return { exists: stored !== undefined, attrs };
 }
 
 /** Create or update, whichever the stored state calls for: replays arrive in any order. */
@@ -69,7 +95,7 @@ export function upsertActivity(
   const { db } = ctx;
   return db.transaction((): WriteResult => {
     if (tombstoned(ctx, 'activities', doc.id)) return { status: 204 };
-    const { row, attrs } = readOwned(
+    const { exists, attrs } = readOwned(
       ctx,
       'activities',
       userId,
@@ -79,7 +105,7 @@ export function upsertActivity(
     if (attrs.currentdate === null)
       attrs.currentdate = new Date().toISOString();
     const json = JSON.stringify(attrs);
-    if (row) {
+    if (exists) {
       db.prepare(
         'UPDATE activities SET completed = ?, currentdate = ?, attrs = ? WHERE id = ?',
       ).run(attrs.completed ? 1 : 0, attrs.currentdate, json, doc.id);
@@ -90,7 +116,7 @@ export function upsertActivity(
     }
     bumpChanged(db, userId);
     return {
-      status: row ? 200 : 201,
+      status: exists ? 200 : 201,
       resource: activityResource({ id: doc.id, user_id: userId, attrs: json }),
     };
   })();
@@ -99,10 +125,7 @@ export function upsertActivity(
 export function deleteActivity(ctx: Ctx, userId: number, id: string): void {
   const { db } = ctx;
   db.transaction(() => {
-    const row = db
-      .prepare('SELECT user_id FROM activities WHERE id = ?')
-      .get(id) as { user_id: number } | undefined;
-    if (row && row.user_id !== userId) fail(403, 'Forbidden');
+    const exists = storedOwn(ctx, 'activities', userId, id) !== undefined;
     const children = db
       .prepare(
         'SELECT id FROM activity_exercises WHERE activity_id = ? AND owner_user_id = ?',
@@ -116,7 +139,7 @@ export function deleteActivity(ctx: Ctx, userId: number, id: string): void {
     ).run(id, userId);
     db.prepare('DELETE FROM activities WHERE id = ?').run(id);
     bury(ctx, 'activities', id, userId);
-    if (row) bumpChanged(db, userId);
+    if (exists) bumpChanged(db, userId);
   })();
 }
 
@@ -135,41 +158,35 @@ export function upsertActivityExercise(
     ) {
       return { status: 204 };
     }
-    const parent = db
-      .prepare('SELECT user_id FROM activities WHERE id = ?')
-      .get(activityId) as { user_id: number } | undefined;
     // The activity may not have arrived yet; the exercise is stamped with its owner instead.
-    if (parent && parent.user_id !== userId) fail(403, 'Forbidden');
-    const row = db
-      .prepare(
-        'SELECT owner_user_id, attrs FROM activity_exercises WHERE id = ?',
-      )
-      .get(doc.id) as { owner_user_id: number; attrs: string } | undefined;
-    if (row && row.owner_user_id !== userId) fail(403, 'Forbidden');
+    storedOwn(ctx, 'activities', userId, activityId);
+    const stored = storedOwn(ctx, 'activity_exercises', userId, doc.id);
     const attrs = readAttrs(
       activityExerciseSchema,
       doc.attributes,
-      row ? (JSON.parse(row.attrs) as Attrs) : null,
+      stored ?? null,
     );
     const json = JSON.stringify(attrs);
     const priority = typeof attrs.priority === 'number' ? attrs.priority : 0;
-    if (row) {
+    if (stored) {
       db.prepare(
         'UPDATE activity_exercises SET activity_id = ?, priority = ?, attrs = ? WHERE id = ?',
       ).run(activityId, priority, json, doc.id);
     } else {
-      const seq =
-        ((db
-          .prepare('SELECT MAX(seq) FROM activity_exercises')
-          .pluck()
-          .get() as number | null) ?? 0) + 1;
       db.prepare(
         'INSERT INTO activity_exercises (id, activity_id, owner_user_id, priority, seq, attrs) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(doc.id, activityId, userId, priority, seq, json);
+      ).run(
+        doc.id,
+        activityId,
+        userId,
+        priority,
+        nextSeq(ctx, 'activity_exercises'),
+        json,
+      );
     }
     bumpChanged(db, userId);
     return {
-      status: row ? 200 : 201,
+      status: stored ? 200 : 201,
       resource: activityExerciseResource({
         id: doc.id,
         activity_id: activityId,
@@ -186,13 +203,11 @@ export function deleteActivityExercise(
 ): void {
   const { db } = ctx;
   db.transaction(() => {
-    const row = db
-      .prepare('SELECT owner_user_id FROM activity_exercises WHERE id = ?')
-      .get(id) as { owner_user_id: number } | undefined;
-    if (row && row.owner_user_id !== userId) fail(403, 'Forbidden');
+    const exists =
+      storedOwn(ctx, 'activity_exercises', userId, id) !== undefined;
     db.prepare('DELETE FROM activity_exercises WHERE id = ?').run(id);
     bury(ctx, 'activity-exercises', id, userId);
-    if (row) bumpChanged(db, userId);
+    if (exists) bumpChanged(db, userId);
   })();
 }
 
@@ -203,13 +218,17 @@ export function upsertReward(
 ): WriteResult {
   const { db } = ctx;
   return db.transaction((): WriteResult => {
-    const { row, attrs } = readOwned(ctx, 'rewards', userId, doc, rewardSchema);
+    const { exists, attrs } = readOwned(
+      ctx,
+      'rewards',
+      userId,
+      doc,
+      rewardSchema,
+    );
     const json = JSON.stringify(attrs);
     // The most recently written reward is the user's current one.
-    const seq =
-      ((db.prepare('SELECT MAX(seq) FROM rewards').pluck().get() as
-        number | null) ?? 0) + 1;
-    if (row)
+    const seq = nextSeq(ctx, 'rewards');
+    if (exists)
       db.prepare('UPDATE rewards SET attrs = ?, seq = ? WHERE id = ?').run(
         json,
         seq,
@@ -221,7 +240,7 @@ export function upsertReward(
       ).run(doc.id, userId, seq, json);
     bumpChanged(db, userId);
     return {
-      status: row ? 200 : 201,
+      status: exists ? 200 : 201,
       resource: rewardResource({ id: doc.id, attrs: json }),
     };
   })();
