@@ -289,61 +289,32 @@ describe('accounts', () => {
     const anna = await signedIn(app);
     const set = (fields: Record<string, string | number>) =>
       anna.postForm('/api4/sync/SetFavorite/', fields);
-    assert.equal(
-      (
-        await set({
-          Type: 'workout',
-          UserId: 812,
-          ObjectId: 303,
-          IsFavorite: 'true',
-        })
-      ).json(),
-      true,
-    );
-    assert.equal(
-      (
-        await set({
-          Type: 'exercise',
-          UserId: 812,
-          ObjectId: 101,
-          IsFavorite: 'false',
-        })
-      ).json(),
-      true,
-    );
-    assert.equal(
-      (
-        await set({
-          Type: 'workout',
-          UserId: 813,
-          ObjectId: 303,
-          IsFavorite: 'true',
-        })
-      ).statusCode,
-      403,
-    );
-    assert.equal(
-      (
-        await set({
-          Type: 'workout',
-          UserId: 812,
-          ObjectId: 306,
-          IsFavorite: 'true',
-        })
-      ).statusCode,
-      404,
-    );
-    assert.equal(
-      (
-        await set({
-          Type: 'thing',
-          UserId: 812,
-          ObjectId: 1,
-          IsFavorite: 'true',
-        })
-      ).statusCode,
-      400,
-    );
+    const cases: [Record<string, string | number>, number, unknown?][] = [
+      [
+        { Type: 'workout', UserId: 812, ObjectId: 303, IsFavorite: 'true' },
+        200,
+        true,
+      ],
+      [
+        { Type: 'exercise', UserId: 812, ObjectId: 101, IsFavorite: 'false' },
+        200,
+        true,
+      ],
+      [
+        { Type: 'workout', UserId: 813, ObjectId: 303, IsFavorite: 'true' },
+        403,
+      ],
+      [
+        { Type: 'workout', UserId: 812, ObjectId: 306, IsFavorite: 'true' },
+        404,
+      ],
+      [{ Type: 'thing', UserId: 812, ObjectId: 1, IsFavorite: 'true' }, 400],
+    ];
+    for (const [fields, status, answer] of cases) {
+      const res = await set(fields);
+      assert.equal(res.statusCode, status, JSON.stringify(fields));
+      if (answer !== undefined) assert.equal(res.json(), answer);
+    }
     const doc = (await anna.record('GET', 'users/812')).json();
     assert.equal(
       doc.included.find((r: any) => r.type === 'workouts' && r.id === '303')
