@@ -355,12 +355,11 @@ try {
   await server.stop();
 }
 
-for (const extra of ['server/bench/run.ts']) {
-  if (!existsSync(join(root, extra))) continue;
-  console.log(`\n${extra}:`);
-  const result = spawnSync('node', ['--import', 'tsx', extra], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) process.exitCode = 1;
-}
+// The stand-in server's own benchmark (`npm run bench:server`).
+console.log('\nserver/bench/run.ts:');
+const serverBench = spawnSync(
+  'node',
+  ['--import', 'tsx', 'server/bench/run.ts'],
+  { cwd: root, stdio: 'inherit' },
+);
+if (serverBench.status !== 0) process.exitCode = 1;
