@@ -6,6 +6,7 @@ import IxaController from 'ixa/controller';
 import type BrowserService from 'ixa/services/browser';
 import type ClockService from 'ixa/services/clock';
 import type StoreService from 'ixa/services/store';
+import { SELECTED_USER_KEY, USERNAME_KEY } from 'ixa/services/session';
 import { requestJSON } from 'ixa/utils/http';
 import { logger } from 'ixa/utils/logger';
 import { lastLoginText, readAccount, type Account } from 'ixa/utils/account';
@@ -69,7 +70,7 @@ export default class LoginController extends IxaController {
     const storedName = this.storage.getItem('login.username');
     if (storedName) {
       this.username = storedName;
-      const account = readAccount(this.storage.getItem('login.selectedUser'));
+      const account = readAccount(this.storage.getItem(SELECTED_USER_KEY));
       if (account) {
         // The password input takes the focus as it is drawn.
         this.selectedUser = account;
@@ -276,7 +277,7 @@ export default class LoginController extends IxaController {
       this.fail(this.lang.login_message_error);
       return;
     }
-    this.storage.setItem('SHA.TOK.11', username);
+    this.storage.setItem(USERNAME_KEY, username);
     this.router.transitionTo('splash');
     this.loginInputsDisabled = false;
   }
@@ -294,7 +295,7 @@ export default class LoginController extends IxaController {
   @action onSelectUser(account: Account): void {
     this.selectedUser = account;
     this.username = account.Username ?? '';
-    this.storage.setItem('login.selectedUser', JSON.stringify(account));
+    this.storage.setItem(SELECTED_USER_KEY, JSON.stringify(account));
     this.showStep2();
   }
 
@@ -306,7 +307,7 @@ export default class LoginController extends IxaController {
     if (this.username) this.storage.setItem('login.username', this.username);
     const account = this.selectedUser;
     if (!account?.Guid) return;
-    this.storage.setItem('login.selectedUser', JSON.stringify(account));
+    this.storage.setItem(SELECTED_USER_KEY, JSON.stringify(account));
     this.router.transitionTo('password');
   }
 

@@ -3,6 +3,7 @@ import { service } from '@ember/service';
 import { tracked } from '@glimmer/tracking';
 import type RouterService from '@ember/routing/router-service';
 import IxaController from 'ixa/controller';
+import { SELECTED_USER_KEY } from 'ixa/services/session';
 import { readAccount, type Account } from 'ixa/utils/account';
 import { request } from 'ixa/utils/http';
 import { logger } from 'ixa/utils/logger';
@@ -18,7 +19,7 @@ export default class PasswordController extends IxaController {
   Setup(): void {
     const storedName = this.storage.getItem('login.username');
     if (storedName) this.username = storedName;
-    const account = readAccount(this.storage.getItem('login.selectedUser'));
+    const account = readAccount(this.storage.getItem(SELECTED_USER_KEY));
     if (!account) return;
     this.user = account;
     this.email = typeof account.Email === 'string' ? account.Email : '';

@@ -1,5 +1,6 @@
 import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
+import { SELECTED_USER_KEY } from 'ixa/services/session';
 import { readAccount } from 'ixa/utils/account';
 import type PasswordController from 'ixa/controllers/password';
 
@@ -10,7 +11,7 @@ export default class PasswordRoute extends IxaRoute {
 
   redirect(): void {
     // Without a chosen account there is nobody to reset.
-    if (!readAccount(this.storage.getItem('login.selectedUser')))
+    if (!readAccount(this.storage.getItem(SELECTED_USER_KEY)))
       this.router.transitionTo('splash');
   }
 
