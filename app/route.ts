@@ -52,6 +52,15 @@ export default class IxaRoute<Model = unknown> extends Route<Model> {
     this.backKind = value ? 'back' : 'none';
   }
 
+  /** Sends a named action to the shown screen's routes, deepest first (`send` types only its own names). */
+  raise(name: string, ...args: unknown[]): void {
+    (this.send as unknown as (name: string, ...args: unknown[]) => void).call(
+      this,
+      name,
+      ...args,
+    );
+  }
+
   get homeHistory(): HomeHistory | undefined {
     return getOwner(this)?.lookup('controller:home');
   }

@@ -91,15 +91,6 @@ export default class HomeRoute extends IxaRoute {
     return this.store.modelFor('activity') as unknown as ActivityClass;
   }
 
-  /** Sends an action from the current screen up through its parent routes. */
-  private rise(name: string, ...args: unknown[]): void {
-    (this.send as unknown as (name: string, ...args: unknown[]) => void).call(
-      this,
-      name,
-      ...args,
-    );
-  }
-
   private open(record: AnyRecord): void {
     this.router.transitionTo('home.activity', String(record.id));
   }
@@ -191,10 +182,10 @@ export default class HomeRoute extends IxaRoute {
       option2: lang.ask_view_future,
       option3: lang.ask_do_it_now,
       action1: null,
-      action2: () => this.rise('doActivity', activity),
+      action2: () => this.raise('doActivity', activity),
       action3: () => {
         activity.setStartTimeNow();
-        this.rise('doActivity', activity);
+        this.raise('doActivity', activity);
       },
     });
   }

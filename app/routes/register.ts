@@ -58,12 +58,7 @@ export default class RegisterRoute extends IxaRoute<Invitation | null> {
   @action didTransition(): boolean {
     if (!this.controller.model?.invitationId) {
       // The dialog is the application route's; its OK sends the visitor home.
-      const send = this.send as unknown as (
-        name: string,
-        ...args: unknown[]
-      ) => void;
-      send.call(
-        this,
+      this.raise(
         'showModalMessage',
         this.lang.invitation_not_found,
         'doHomeButton',
