@@ -330,7 +330,7 @@ export default class ApplicationAdapter extends JSONAPIAdapter {
     let successes = 0;
     let failures = 0;
 
-    const sends = entries.map(async ([key, entry]) => {
+    const send = async ([key, entry]: (typeof entries)[number]) => {
       logger(`--PROCESS UNSAVED-- KEY=${key} ID:${entry.id} URL: ${entry.url}`);
       try {
         await sendRecordRequest(entry.url, entry.httptype, entry.data);
@@ -341,9 +341,16 @@ export default class ApplicationAdapter extends JSONAPIAdapter {
         logger('--PROCESS UNSAVED-- FAILED');
         failures++;
       }
-    });
+    };
+    // Deletes go last: a delete that overtook its record's queued create would be answered "not
+    // found", count as done, and the create would then bring the record back.
+    const isDelete = ([key]: (typeof entries)[number]) =>
+      key.startsWith('deleteRecord_');
+    const sends = Promise.allSettled(
+      entries.filter((e) => !isDelete(e)).map(send),
+    ).then(() => Promise.allSettled(entries.filter(isDelete).map(send)));
 
-    const promise = Promise.allSettled(sends).then(() => {
+    const promise = sends.then(() => {
       logger(`--PROCESS UNSAVED-- ALLSETTLED. S:${successes} F:${failures}`);
       const now = readQueue(this.storage) ?? {};
       const rest = withoutDelivered(now, delivered);

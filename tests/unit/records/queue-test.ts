@@ -264,6 +264,32 @@ module('Unit | Records | unsaved-change queue', function (hooks) {
     );
   });
 
+  test("a queued delete goes out only after its record's queued create has been answered", async function (assert) {
+    localStorage.setItem(
+      'unsaved',
+      JSON.stringify({
+        ...entry('deleteRecord_9_activity', 812, 'DELETE', '9'),
+        ...entry('createRecord_9_activity', 812, 'POST', '9'),
+      }),
+    );
+    const seen: string[] = [];
+    worker.use(
+      http.post('/jsonapi/activities', async () => {
+        // a slow create: an early delete would be answered "not found" and the create would win
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        seen.push('POST answered');
+        return HttpResponse.json({ data: { type: 'activities', id: '9' } });
+      }),
+      http.delete('/jsonapi/activities/:id', () => {
+        seen.push('DELETE sent');
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+    await adapterOf(this.owner).ProcessUnsavedCache();
+    assert.deepEqual(seen, ['POST answered', 'DELETE sent']);
+    assert.strictEqual(localStorage.getItem('unsaved'), null);
+  });
+
   test('two replays asked at once send each request once and share one promise', async function (assert) {
     localStorage.setItem(
       'unsaved',
