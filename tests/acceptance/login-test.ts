@@ -38,7 +38,8 @@ const ANNA_ACME = {
   Email: 'anna.acme@example.com',
 };
 
-type Outcome = 'fail' | 'ok';
+/** `garbled`: the challenge arrives, but not as JSON. */
+type Outcome = 'fail' | 'garbled' | 'ok';
 
 interface ServerPlan {
   /** Outcomes of the lookup challenges in turn; once used up, every further one succeeds. */
@@ -82,7 +83,9 @@ function serve(plan: ServerPlan): ServerCalls {
       return HttpResponse.json({ Message: 'busy' }, { status: 503 });
     const text = `${kind}-challenge-${n}-7f3a9c`;
     calls.challenges.push(text);
-    return HttpResponse.json(text);
+    return outcome === 'garbled'
+      ? HttpResponse.text(text)
+      : HttpResponse.json(text);
   };
   worker.use(
     http.post('/api4/public/auth/GetVexaChallenge/', ({ request }) => {
@@ -282,7 +285,10 @@ module('Acceptance | sign-in', function (hooks) {
     assert.strictEqual(calls.lookups.length, 1, 'the fifth one served');
     assert.dom('#login-password').exists();
 
-    calls = serve({ lookupChallenges: Array<Outcome>(5).fill('fail') });
+    // The last one unreadable: its text is a challenge all the same, kept out of the log.
+    calls = serve({
+      lookupChallenges: [...Array<Outcome>(4).fill('fail'), 'garbled'],
+    });
     await lookUp('anna@example.com');
     assert.strictEqual(calls.lookupChallenges, 5);
     assert.strictEqual(calls.lookups.length, 0);
