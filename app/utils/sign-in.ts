@@ -92,7 +92,10 @@ export async function fetchChallenge(
   }
 }
 
-/** The reply text of a failed call, for the log. */
+/** The reply text of a failed call, for the log; an answer that did not parse is named by its kind only. */
 export function replyText(error: unknown): string {
-  return isHttpFailure(error) ? error.responseText : String(error);
+  if (!isHttpFailure(error)) return String(error);
+  return error.statusText === 'parsererror'
+    ? error.statusText
+    : error.responseText;
 }

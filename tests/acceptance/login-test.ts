@@ -372,6 +372,18 @@ module('Acceptance | sign-in', function (hooks) {
       log.lines.includes('ERROR DURING LOGIN (Signin): <html>down</html>'),
     );
 
+    // Not JSON, yet it may carry the ticket: the log names only its kind.
+    worker.use(
+      http.post('/webservices/AuthenticationService.svc/SignIn2', () =>
+        HttpResponse.text(`{d: ${authok}}`),
+      ),
+    );
+    await logIn();
+    assert
+      .dom('[data-test-login-message]')
+      .hasText('An error occurred. Please try again later.');
+    assert.true(log.lines.includes('ERROR DURING LOGIN (Signin): parsererror'));
+
     const calls = serve({ completeStatus: 500 });
     await logIn();
     assert.strictEqual(calls.completes.length, 1);
