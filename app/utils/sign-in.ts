@@ -1,5 +1,5 @@
 import SHA1 from 'ixa/utils/SHA1';
-import { HttpFailure, isHttpFailure, requestJSON } from 'ixa/utils/http';
+import { isHttpFailure, requestJSON } from 'ixa/utils/http';
 import type ClockService from 'ixa/services/clock';
 
 const sha = new SHA1();
@@ -61,13 +61,6 @@ export function challengePause(clock: ClockService): Promise<void> {
   });
 }
 
-/** An answer that did not parse may be the challenge itself: its text never goes into a log. */
-function withoutChallenge(error: unknown): unknown {
-  return isHttpFailure(error) && error.statusText === 'parsererror'
-    ? new HttpFailure(error.status, error.statusText)
-    : error;
-}
-
 /**
  * A challenge (a JSON text) from `url`, asked for again after a pause while the step has attempts
  * left; the last failure is thrown. The cookies go along: the challenge belongs to this web view.
@@ -86,7 +79,7 @@ export async function fetchChallenge(
         withCredentials: true,
       });
     } catch (error) {
-      if (count.used >= CHALLENGE_ATTEMPTS) throw withoutChallenge(error);
+      if (count.used >= CHALLENGE_ATTEMPTS) throw error;
       await challengePause(clock);
     }
   }
