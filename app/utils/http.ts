@@ -107,7 +107,10 @@ export function request(
   return waitForPromise(send(url, options));
 }
 
-/** Like `request`, but parses the answer; a reply that is not JSON counts as a failure. */
+/**
+ * Like `request`, but parses the answer; a reply that is not JSON counts as a failure. That failure
+ * leaves the reply's text out: a garbled challenge, ticket or guid would otherwise reach the log.
+ */
 export async function requestJSON<T = unknown>(
   url: string,
   options: HttpOptions = {},
@@ -116,6 +119,6 @@ export async function requestJSON<T = unknown>(
   try {
     return JSON.parse(response.responseText) as T;
   } catch {
-    throw failure(response.status, 'parsererror', response.responseText);
+    throw failure(response.status, 'parsererror');
   }
 }

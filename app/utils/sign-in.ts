@@ -85,10 +85,8 @@ export async function fetchChallenge(
   }
 }
 
-/** The reply text of a failed call, for the log; an answer that did not parse is named by its kind only. */
+/** The reply text of a failed call, for the log; an answer that did not parse is named by its kind. */
 export function replyText(error: unknown): string {
   if (!isHttpFailure(error)) return String(error);
-  return error.statusText === 'parsererror'
-    ? error.statusText
-    : error.responseText;
+  return error.responseText || error.statusText;
 }
