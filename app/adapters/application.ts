@@ -68,7 +68,8 @@ export async function sendRecordRequest(
     return JSON.parse(text) as unknown;
   } catch {
     // a page of some gateway (a hotspot's sign-in page) is no answer of ours: the write did not arrive
-    throw new HttpFailure(response.status, 'parsererror', text);
+    // (its text stays out of the failure: a log of it must not carry what a garbled answer held)
+    throw new HttpFailure(response.status, 'parsererror');
   }
 }
 

@@ -40,8 +40,7 @@ export interface DeviceShape {
   preloadImage?(imageId: number, thumbnail?: boolean): void;
 }
 
-/** Key of the session token in the protected store. */
-export const TOKEN_KEY = 'OQE.EAM.43';
-
-/** The confirmed user id of the last sign-in (storage). */
-export const CONFIRMED_USER_KEY = 'SHA.TOK.11.ID';
+export {
+  TOKEN_KEY,
+  USERID_KEY as CONFIRMED_USER_KEY,
+} from 'ixa/services/session';
