@@ -2,7 +2,6 @@ import { action } from '@ember/object';
 import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
 import type LoginController from 'ixa/controllers/login';
-import { logger } from 'ixa/utils/logger';
 
 export default class LoginRoute extends IxaRoute {
   declare controller: LoginController;
@@ -13,12 +12,7 @@ export default class LoginRoute extends IxaRoute {
   }
 
   async model(): Promise<void> {
-    try {
-      await this.lang.loadLanguage();
-    } catch (error) {
-      // The built-in texts serve until a translation arrives.
-      logger(`LOGIN: texts not loaded: ${JSON.stringify(error)}`);
-    }
+    await this.lang.loadLanguageOrKeepDefaults();
   }
 
   setupController(

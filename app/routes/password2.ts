@@ -76,12 +76,7 @@ export default class Password2Route extends IxaRoute<Checked | undefined> {
     }
     const checked = await this.verifyRequest(params.guid, params.culture);
     if (!checked || transition.isAborted) return undefined;
-    try {
-      await this.lang.loadLanguage();
-    } catch (error) {
-      // The built-in texts serve.
-      logger(`PASSWORD2: texts not loaded: ${JSON.stringify(error)}`);
-    }
+    await this.lang.loadLanguageOrKeepDefaults();
     return checked;
   }
 

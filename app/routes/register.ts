@@ -36,11 +36,7 @@ export default class RegisterRoute extends IxaRoute<Invitation | null> {
         return null;
       }
     }
-    try {
-      await this.lang.loadLanguage();
-    } catch (error) {
-      logger(`REGISTER: texts not loaded: ${JSON.stringify(error)}`);
-    }
+    await this.lang.loadLanguageOrKeepDefaults();
     return invitation;
   }
 

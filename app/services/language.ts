@@ -156,6 +156,15 @@ class LanguageService extends Service {
     return this.ajaxLoadLanguage(culture, date ?? NO_COPY_DATE);
   }
 
+  /** For screens that show before sign-in: a failed load leaves the built-in texts in force. */
+  async loadLanguageOrKeepDefaults(): Promise<void> {
+    try {
+      await this.loadLanguage();
+    } catch {
+      logger('The built-in texts serve until a translation arrives');
+    }
+  }
+
   async ajaxLoadLanguage(culture: string, date: Date): Promise<void> {
     const url = `${this.config.api4root}sync/language2/?clientLanguageDate=${date.toISOString()}&culture=${encodeURIComponent(culture)}`;
     logger(`Loading language: ${url}`);
