@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { useServerAndBrowser, signInThroughScreens } from './harness.ts';
+import {
+  useServerAndBrowser,
+  screenshot,
+  signInThroughScreens,
+} from './harness.ts';
 
 const PROBE = '/api4/public/auth/LoggedIn/';
 
@@ -16,6 +20,7 @@ describe('the start-up gate against the server', () => {
     await suite.server.hangNext(PROBE, 1, 8000);
     await page.goto('/');
     await page.waitForURL(/#\/offline/, { timeout: 10_000 });
+    await screenshot(page, 'offline');
     assert.equal(
       await page.locator('[data-test-offline-text]').innerText(),
       'No internet connection found.',

@@ -1,6 +1,6 @@
 import { createHash, createHmac } from 'node:crypto';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -214,6 +214,22 @@ export async function newPage(
   });
   const page = await context.newPage();
   return { context, page };
+}
+
+const shotsDir = join(root, 'e2e', 'screenshots');
+
+/**
+ * Keeps a phone-sized picture of what the page shows now, as `e2e/screenshots/<name>.png` (git-ignored),
+ * for a person to look at after the run. Waits for fonts and pictures so the picture is what a user sees.
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(shotsDir, { recursive: true });
+  await page.evaluate(() => document.fonts.ready);
+  await page
+    .waitForLoadState('networkidle', { timeout: 5_000 })
+    .catch(() => {});
+  const file = `${name.replace(/[^a-z0-9.-]+/gi, '-').toLowerCase()}.png`;
+  await page.screenshot({ path: join(shotsDir, file) });
 }
 
 /** The configuration record of the page's start page. */

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import {
   useServerAndBrowser,
+  screenshot,
   signInThroughScreens,
   type RunningServer,
 } from './harness.ts';
@@ -27,6 +28,7 @@ function assertNoLeaks(lines: string[], secrets: string[]): void {
 async function openSignIn(page: Page, address = '/'): Promise<void> {
   await page.goto(address);
   await page.locator('#login-username').waitFor();
+  await screenshot(page, 'login');
 }
 
 async function waitForGo(page: Page): Promise<void> {
@@ -62,6 +64,7 @@ describe('signing in, resetting a password and registering', () => {
     await page.locator('[data-test-login-next]').click();
     const rows = page.locator('[data-test-login-account-row]');
     await rows.first().waitFor();
+    await screenshot(page, 'login-accounts');
     assert.equal(await rows.count(), 2);
     assert.equal(
       (await page.locator('[data-test-login-heading]').innerText()).trim(),
@@ -72,6 +75,7 @@ describe('signing in, resetting a password and registering', () => {
       await page.locator('[data-test-login-account-name]').innerText(),
       /anna@example\.com\s+\(Demo Fitness\)/,
     );
+    await screenshot(page, 'login-password');
     await page.locator('#login-password').fill(PASSWORD);
     await page.locator('#login-password').press('Enter');
     await waitForGo(page);
@@ -103,14 +107,17 @@ describe('signing in, resetting a password and registering', () => {
       await page.locator('#resetpasswordemail').inputValue(),
       'ola@example.com',
     );
+    await screenshot(page, 'password');
     await page.locator('[data-test-password-send]').click();
     await page.getByText('Email sent', { exact: true }).waitFor();
+    await screenshot(page, 'password-email-sent');
 
     const link = await mailedResetLink(suite.server, 'ola@example.com');
     const reset = await suite.newPage();
     const resetLines = watchConsole(reset.page);
     await reset.page.goto(link);
     await reset.page.locator('[data-test-password2-form]').waitFor();
+    await screenshot(reset.page, 'password2');
     assert.equal(
       (
         await reset.page.locator('[data-test-password2-name]').innerText()
@@ -180,9 +187,11 @@ describe('signing in, resetting a password and registering', () => {
       ).trim(),
       'Demo Fitness',
     );
+    await screenshot(page, 'register');
     await page.locator('#register_password').fill(password);
     await page.locator('[data-test-register-submit]').click();
     await page.getByText('Your account is ready.', { exact: true }).waitFor();
+    await screenshot(page, 'register-done');
     await page.locator('[data-test-register-done-ok] button').click();
     await page.locator('#login-username').waitFor();
 
