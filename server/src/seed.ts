@@ -19,6 +19,11 @@ export function isCulture(value: unknown): value is Culture {
   );
 }
 
+/** The translation of one culture: a text for every key of the app. */
+export function readTexts(culture: Culture): Record<string, string> {
+  return readSeed<Record<string, string>>(join('texts', `${culture}.json`));
+}
+
 interface LibraryItem {
   id: number;
   package: number;
@@ -681,16 +686,11 @@ export function seed(db: Db, settings: Settings, now = Date.now()): SeedInfo {
       seedTime,
     );
 
-    const english = readSeed<Record<string, string>>('en-US.json');
-    const others =
-      readSeed<Record<string, Record<string, string>>>('cultures.json');
     const tr = db.prepare(
       'INSERT INTO translations (culture, json, meta_date) VALUES (?, ?, ?)',
     );
-    tr.run('en-US', JSON.stringify(english), seedTime);
-    for (const [culture, texts] of Object.entries(others)) {
-      tr.run(culture, JSON.stringify({ ...english, ...texts }), seedTime);
-    }
+    for (const culture of cultures)
+      tr.run(culture, JSON.stringify(readTexts(culture)), seedTime);
   })();
   return info;
 }

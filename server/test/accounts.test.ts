@@ -228,10 +228,7 @@ describe('accounts', () => {
       await get('clientLanguageDate=1970-01-01T00:00:00.000Z&culture=nb-NO')
     ).json();
     assert.equal(nb.title_sessions, 'økt|økter');
-    assert.equal(
-      nb.header_freeSession !== undefined && nb.eula,
-      'user agreement',
-    );
+    assert.equal(nb.eula, 'brukeravtalen');
     // Signed in, an empty culture gives the user's own.
     const anna = await signedIn(app);
     assert.equal(
