@@ -164,8 +164,10 @@ describe('signing in, resetting a password and registering', () => {
     }
     const expired = await suite.newPage();
     await expired.page.goto(link);
+    // The link carries the user's culture: the screen speaks it.
+    assert.match(link, /\/password2\/nb-NO\//);
     await expired.page
-      .getByText('This link has expired.', { exact: true })
+      .getByText('Denne lenken er utløpt.', { exact: true })
       .waitFor();
     await expired.context.close();
     await context.close();
