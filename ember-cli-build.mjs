@@ -22,5 +22,9 @@ export default async function (defaults) {
     },
   });
 
-  return compatBuild(app, buildOnce);
+  return compatBuild(app, buildOnce, {
+    // Each section under the home frame, with its child routes, is a chunk of its own, loaded when the
+    // route is entered (the README's layout section says how a screen stays in its chunk).
+    splitAtRoutes: [/^home\.(?!index$)[^.]+$/, 'gallery'],
+  });
 }

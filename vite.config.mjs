@@ -18,6 +18,15 @@ function testSupport(mode) {
   };
 }
 
+// A screen's chunk is named after its route ("screen-home.go-<hash>.js"), so a look at the network or
+// the build output tells which screen a file holds.
+function chunkFileNames(chunk) {
+  const route = /:route=(.+)\.js$/.exec(chunk.facadeModuleId ?? '');
+  return route
+    ? `assets/screen-${route[1]}-[hash].js`
+    : 'assets/[name]-[hash].js';
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     classicEmberSupport(),
@@ -30,5 +39,8 @@ export default defineConfig(({ mode }) => ({
   ],
   build: {
     outDir: process.env.IXA_DIST || 'dist',
+    rollupOptions: {
+      output: { chunkFileNames },
+    },
   },
 }));

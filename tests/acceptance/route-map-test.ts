@@ -1,7 +1,12 @@
 import { module, test } from 'qunit';
-import { visit, currentURL, currentRouteName } from '@ember/test-helpers';
+import {
+  visit,
+  currentURL,
+  currentRouteName,
+  settled,
+} from '@ember/test-helpers';
 import Route from '@ember/routing/route';
-import { setupApplicationTest } from 'ixa/tests/helpers';
+import { loadScreenChunks, setupApplicationTest } from 'ixa/tests/helpers';
 
 module('Acceptance | route map', function (hooks) {
   setupApplicationTest(hooks);
@@ -17,7 +22,7 @@ module('Acceptance | route map', function (hooks) {
     assert.strictEqual(currentRouteName(), 'splash');
   });
 
-  test('addresses find their routes and parameters', function (assert) {
+  test('addresses find their routes and parameters', async function (assert) {
     const router = this.owner.lookup('service:router');
     const cases: Array<
       [url: string, name: string, params: Record<string, string>]
@@ -54,9 +59,16 @@ module('Acceptance | route map', function (hooks) {
         Object.assign(all, route.params);
       assert.deepEqual(all, params, `${url} parameters`);
     }
+    // Recognizing an address fetches its screen's chunk; let that end inside the test.
+    await settled();
   });
 
-  test('module names follow the route names', function (assert) {
+  test('module names follow the route names', async function (assert) {
+    await loadScreenChunks(
+      this.owner,
+      'home.activity.activity-exercise.info',
+      'home.explore.exercise.info',
+    );
     for (const name of [
       'passwordEmailSent',
       'home.activity.activity-exercise.info',

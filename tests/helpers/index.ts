@@ -38,3 +38,4 @@ export { setupApplicationTest, setupRenderingTest, setupTest };
 export { setupFakes, FakeBrowser, FakeClock } from './fakes.ts';
 export { worker, http, HttpResponse, delay } from './msw.ts';
 export { FakeSecureStore } from './secure-store.ts';
+export { loadScreenChunks } from './screen-chunks.ts';
