@@ -8,14 +8,14 @@ import Fastify, {
 import type { Settings } from './config.ts';
 import type { Ctx } from './context.ts';
 import { openDb, type Db } from './db.ts';
-import { HttpError } from './http.ts';
+import { HttpError, sendError } from './http.ts';
 import { seed, seedIfEmpty } from './seed.ts';
 import { registerSession } from './session.ts';
 import { registerSignIn } from './signin.ts';
 import { registerEmail } from './email.ts';
 import { registerFavourites } from './favourites.ts';
 import { registerImages } from './images.ts';
-import { registerRecords } from './jsonapi/routes.ts';
+import { registerRecords } from './jsonapi/index.ts';
 import { registerPages } from './pages.ts';
 import { registerPasswordChange } from './password.ts';
 import { registerPdf } from './pdf.ts';
@@ -25,6 +25,7 @@ import { registerSkins } from './skins.ts';
 import { registerStatic } from './static.ts';
 import { registerTestHooks } from './testhooks.ts';
 import { registerTranslations } from './translations.ts';
+import { schemaErrorFormatter, validatorCompiler } from './validation.ts';
 
 export interface ServerOptions {
   settings: Settings;
@@ -67,7 +68,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     bodyLimit: 256 * 1024,
     trustProxy: false,
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 200 },
+    schemaErrorFormatter,
   });
+  app.setValidatorCompiler(validatorCompiler());
 
   app.register(cookie);
   app.register(formbody, { bodyLimit: 64 * 1024 });
@@ -116,19 +119,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
           { route: request.routeOptions.url, err: error.message },
           'failure',
         );
-      const message = status >= 500 ? 'Internal error' : error.message;
-      const isRecord = request.url.startsWith('/jsonapi/');
-      const body = isRecord
-        ? { errors: [{ status: String(status), title: message }] }
-        : { error: message, ExceptionMessage: message };
-      reply
-        .code(status)
-        .type(
-          isRecord
-            ? 'application/vnd.api+json'
-            : 'application/json; charset=utf-8',
-        )
-        .send(JSON.stringify(body));
+      sendError(
+        request,
+        reply,
+        status,
+        status >= 500 ? 'Internal error' : error.message,
+      );
     },
   );
 
@@ -149,18 +145,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerStatic(app, ctx);
 
   app.setNotFoundHandler((request, reply) => {
-    const isRecord = request.url.startsWith('/jsonapi/');
-    const body = isRecord
-      ? { errors: [{ status: '404', title: 'Not found' }] }
-      : { error: 'Not found' };
-    reply
-      .code(404)
-      .type(
-        isRecord
-          ? 'application/vnd.api+json'
-          : 'application/json; charset=utf-8',
-      )
-      .send(JSON.stringify(body));
+    sendError(request, reply, 404, 'Not found');
   });
 
   app.addHook('onClose', (_instance, done) => {

@@ -192,8 +192,28 @@ export function openDb(file: string): Db {
   // With WAL this keeps the database consistent; only the last commits can be lost on power failure.
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
+  // Case folding beyond ASCII for the library search (SQLite's own LIKE folds ASCII only).
+  db.function('fold', { deterministic: true }, (s: unknown) =>
+    typeof s === 'string' ? s.toLocaleLowerCase('en-US') : s,
+  );
   migrate(db);
   return db;
+}
+
+/**
+ * Statements prepared once per database: `make` runs on the first call for a database, later calls
+ * answer the same object.
+ */
+export function perDb<T>(make: (db: Db) => T): (db: Db) => T {
+  const made = new WeakMap<Db, T>();
+  return (db) => {
+    let value = made.get(db);
+    if (value === undefined) {
+      value = make(db);
+      made.set(db, value);
+    }
+    return value;
+  };
 }
 
 export function migrate(db: Db): void {
@@ -224,10 +244,13 @@ export function nowIso(): string {
   return new Date().toISOString();
 }
 
+const changeStamp = perDb((db) =>
+  db.prepare<[string, number]>(
+    'UPDATE users SET data_changed_at = ? WHERE id = ?',
+  ),
+);
+
 /** Marks that the data the user answer carries has changed. */
 export function bumpChanged(db: Db, userId: number): void {
-  db.prepare('UPDATE users SET data_changed_at = ? WHERE id = ?').run(
-    nowIso(),
-    userId,
-  );
+  changeStamp(db).run(nowIso(), userId);
 }

@@ -3,7 +3,7 @@ import type { Ctx } from './context.ts';
 import { getUser } from './context.ts';
 import { bumpChanged } from './db.ts';
 import { fail, sendJson, text, wholeNumber } from './http.ts';
-import { workoutVisible } from './jsonapi/read.ts';
+import { workoutVisible } from './jsonapi/queries/workouts.ts';
 import { requireSameUser, requireUser } from './session.ts';
 
 export function registerFavourites(app: FastifyInstance, ctx: Ctx): void {
@@ -25,7 +25,7 @@ export function registerFavourites(app: FastifyInstance, ctx: Ctx): void {
     const user = getUser(ctx, userId)!;
     const visible =
       type === 'workout'
-        ? workoutVisible(ctx, user, objectId)
+        ? workoutVisible(ctx.db, user, objectId)
         : db
             .prepare('SELECT 1 FROM master_exercises WHERE id = ?')
             .get(objectId) !== undefined;

@@ -35,10 +35,6 @@ export function query(request: FastifyRequest): Record<string, unknown> {
   return (request.query ?? {}) as Record<string, unknown>;
 }
 
-export function params(request: FastifyRequest): Record<string, string> {
-  return (request.params ?? {}) as Record<string, string>;
-}
-
 /** JSON answer with an explicit type (a bare string must still go out as JSON text). */
 export function sendJson(
   reply: FastifyReply,
@@ -57,4 +53,26 @@ export function originOf(request: FastifyRequest, fallback: string): string {
     return `${request.protocol}://${host}`;
   }
   return fallback;
+}
+
+/**
+ * The stand-in's error body: JSON:API errors on the record endpoint, else a plain object whose
+ * `ExceptionMessage` the registration screen shows.
+ */
+export function sendError(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  message: string,
+): FastifyReply {
+  const isRecord = request.url.startsWith('/jsonapi/');
+  const body = isRecord
+    ? { errors: [{ status: String(status), title: message }] }
+    : { error: message, ExceptionMessage: message };
+  return reply
+    .code(status)
+    .type(
+      isRecord ? 'application/vnd.api+json' : 'application/json; charset=utf-8',
+    )
+    .send(JSON.stringify(body));
 }

@@ -3,7 +3,7 @@ import PDFDocument from 'pdfkit';
 import type { Ctx } from './context.ts';
 import { getUser } from './context.ts';
 import { fail, text, wholeNumber } from './http.ts';
-import { workoutVisible } from './jsonapi/read.ts';
+import { workoutVisible } from './jsonapi/queries/workouts.ts';
 import { userIdOf } from './session.ts';
 
 interface Setting {
@@ -75,7 +75,7 @@ export function registerPdf(app: FastifyInstance, ctx: Ctx): void {
     if (
       !userId ||
       id === null ||
-      !workoutVisible(ctx, getUser(ctx, userId)!, id)
+      !workoutVisible(ctx.db, getUser(ctx, userId)!, id)
     )
       fail(404, 'Not found');
     const w = ctx.db

@@ -162,6 +162,17 @@ export function takeChallenge(
   return true;
 }
 
+/** Consumes a challenge, which must belong to the caller's pre-session when the caller sends one. */
+export function takeCallersChallenge(
+  ctx: Ctx,
+  request: FastifyRequest,
+  kind: string,
+  value: string,
+): boolean {
+  const s = sessionOf(ctx, request);
+  return takeChallenge(ctx, kind, value, s ? s.hash : undefined);
+}
+
 export function mintToken(
   ctx: Ctx,
   userId: number,

@@ -6,9 +6,8 @@ import { proofFor, randomToken, sameText, sha256Hex } from './secrets.ts';
 import {
   ensureSession,
   issueChallenge,
-  sessionOf,
   startUserSession,
-  takeChallenge,
+  takeCallersChallenge,
 } from './session.ts';
 import { localStamp } from './time.ts';
 
@@ -46,17 +45,8 @@ export function registerSignIn(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api4/public/auth/LookupVexaUser/', async (request, reply) => {
     const body = request.body;
-    const s = sessionOf(ctx, request);
-    if (
-      !takeChallenge(
-        ctx,
-        'vexa',
-        text(body, 'Challenge'),
-        s ? s.hash : undefined,
-      )
-    ) {
+    if (!takeCallersChallenge(ctx, request, 'vexa', text(body, 'Challenge')))
       fail(400, 'Invalid challenge');
-    }
     const username = text(body, 'Username');
     const domain = text(body, 'VexaDomain');
     const rows = db
@@ -84,14 +74,8 @@ export function registerSignIn(app: FastifyInstance, ctx: Ctx): void {
     '/webservices/AuthenticationService.svc/SignIn2',
     async (request, reply) => {
       const body = request.body;
-      const s = sessionOf(ctx, request);
       if (
-        !takeChallenge(
-          ctx,
-          'step2',
-          text(body, 'challenge'),
-          s ? s.hash : undefined,
-        )
+        !takeCallersChallenge(ctx, request, 'step2', text(body, 'challenge'))
       ) {
         return sendJson(reply, signInAnswer('error'));
       }

@@ -642,6 +642,203 @@ describe('record endpoint', () => {
     );
   });
 
+  test('a malformed request to each record route is refused by its schema and changes nothing', async () => {
+    const tables = [
+      'users',
+      'activities',
+      'activity_exercises',
+      'rewards',
+      'inappmessages',
+      'tombstones',
+    ];
+    const snapshot = () =>
+      JSON.stringify(
+        tables.map((t) =>
+          db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all(),
+        ),
+      );
+    const reward = (attributes: unknown, type = 'rewards') => ({
+      data: { type, id: randomUUID(), attributes },
+    });
+    const noVersion = { API_VERSION: '' };
+    // [route, method, path, body, part of the request the schema names, headers]
+    const cases: [
+      string,
+      'GET' | 'POST' | 'PATCH' | 'DELETE',
+      string,
+      unknown,
+      string,
+      Record<string, string>?,
+    ][] = [
+      ['GET users/:id', 'GET', 'users/anna', undefined, 'params'],
+      [
+        'PATCH users/:id',
+        'PATCH',
+        'users/812',
+        { data: { type: 'users', attributes: { weight: 'heavy' } } },
+        'body',
+      ],
+      [
+        'GET freesessions',
+        'GET',
+        'freesessions',
+        undefined,
+        'headers',
+        noVersion,
+      ],
+      [
+        'GET inappmessages',
+        'GET',
+        'inappmessages',
+        undefined,
+        'headers',
+        { API_VERSION: '2' },
+      ],
+      [
+        'DELETE inappmessages/:id',
+        'DELETE',
+        'inappmessages/6%2001',
+        undefined,
+        'params',
+      ],
+      [
+        'GET invitations/:guid',
+        'GET',
+        `invitations/${info.openInvitationGuid}`,
+        undefined,
+        'headers',
+        noVersion,
+      ],
+      [
+        'GET master-exercises',
+        'GET',
+        'master-exercises?onlyfavorites=false&searchtext=&packages=&pagesize=-1',
+        undefined,
+        'querystring',
+      ],
+      [
+        'GET master-exercises/:id',
+        'GET',
+        'master-exercises/squat',
+        undefined,
+        'params',
+      ],
+      [
+        'GET activities',
+        'GET',
+        'activities?offset=0&pagesize=20',
+        undefined,
+        'querystring',
+      ],
+      ['GET activities/:id', 'GET', 'activities/1001%3B', undefined, 'params'],
+      [
+        'POST activities',
+        'POST',
+        'activities',
+        activityDoc(randomUUID(), { score: '2' }),
+        'body',
+      ],
+      [
+        'PATCH activities/:id',
+        'PATCH',
+        'activities/1001',
+        { data: { type: 'activities', attributes: { completed: 'yes' } } },
+        'body',
+      ],
+      [
+        'DELETE activities/:id',
+        'DELETE',
+        'activities/10%2001',
+        undefined,
+        'params',
+      ],
+      [
+        'GET activity-exercises/:id',
+        'GET',
+        'activity-exercises/10011%3B',
+        undefined,
+        'params',
+      ],
+      [
+        'POST activity-exercises',
+        'POST',
+        'activity-exercises',
+        {
+          data: {
+            type: 'activity-exercises',
+            id: randomUUID(),
+            attributes: {},
+          },
+        },
+        'body',
+      ],
+      [
+        'PATCH activity-exercises/:id',
+        'PATCH',
+        'activity-exercises/10011',
+        {
+          data: {
+            type: 'activity-exercises',
+            attributes: { priority: 2 },
+            relationships: { activity: { data: null } },
+          },
+        },
+        'body',
+      ],
+      [
+        'DELETE activity-exercises/:id',
+        'DELETE',
+        'activity-exercises/1%3D1',
+        undefined,
+        'params',
+      ],
+      ['GET rewards/:id', 'GET', 'rewards/9%2001', undefined, 'params'],
+      [
+        'POST rewards',
+        'POST',
+        'rewards',
+        reward({ 'user-id': 812 }, 'activities'),
+        'body',
+      ],
+      [
+        'PATCH rewards/:id',
+        'PATCH',
+        'rewards/901',
+        { data: { type: 'rewards', attributes: [812] } },
+        'body',
+      ],
+    ];
+    const before = snapshot();
+    for (const [route, method, path, body, part, headers] of cases) {
+      const res = await anna.request({
+        method,
+        url: `/jsonapi/${path}`,
+        headers: {
+          API_VERSION: '3',
+          'content-type': 'application/vnd.api+json',
+          ...headers,
+        },
+        payload: body === undefined ? undefined : JSON.stringify(body),
+      });
+      assert.equal(res.statusCode, 400, route);
+      assert.match(
+        String(res.headers['content-type']),
+        /^application\/vnd\.api\+json/,
+        route,
+      );
+      const { errors } = res.json<{
+        errors: { status: string; title: string }[];
+      }>();
+      assert.equal(errors.length, 1, route);
+      assert.equal(errors[0]!.status, '400', route);
+      assert.ok(
+        errors[0]!.title.startsWith(part),
+        `${route}: ${errors[0]!.title}`,
+      );
+    }
+    assert.equal(snapshot(), before);
+  });
+
   test('public records: invitations by guid only', async () => {
     const anon = new Client(app);
     const open = (

@@ -1,0 +1,36 @@
+import type { Ctx } from '../../context.ts';
+import { fail } from '../../http.ts';
+import {
+  sendDoc,
+  sessionUser,
+  upsertRoutes,
+  type RecordRoutes,
+} from '../common.ts';
+import { rewardQueries } from '../queries/rewards.ts';
+import { rewardResource } from '../resources.ts';
+import { RecordParams } from '../schemas/common.ts';
+import { rewardDocuments } from '../schemas/rewards.ts';
+
+export function rewardRoutes(r: RecordRoutes, ctx: Ctx): void {
+  const rewards = rewardQueries(ctx.db);
+
+  r.get(
+    '/rewards/:id',
+    { schema: { params: RecordParams } },
+    async (request, reply) => {
+      const user = sessionUser(ctx, request);
+      const row = rewards.own(request.params.id, user.id);
+      if (!row) fail(404, 'Not found');
+      return sendDoc(reply, { data: rewardResource(row) });
+    },
+  );
+
+  upsertRoutes(
+    r,
+    ctx,
+    '/rewards',
+    rewardDocuments,
+    rewards.upsert,
+    rewardResource,
+  );
+}

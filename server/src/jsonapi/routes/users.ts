@@ -1,0 +1,64 @@
+import type { Ctx } from '../../context.ts';
+import { getUser } from '../../context.ts';
+import { fail } from '../../http.ts';
+import { mintToken, sessionOf } from '../../session.ts';
+import {
+  sendDoc,
+  sessionUser,
+  updateOf,
+  type RecordRoutes,
+} from '../common.ts';
+import { userQueries } from '../queries/users.ts';
+import { userResource } from '../resources.ts';
+import { NumberParams } from '../schemas/common.ts';
+import { UserUpdate } from '../schemas/users.ts';
+import { userAnswer } from '../user-answer.ts';
+
+export function userRoutes(r: RecordRoutes, ctx: Ctx): void {
+  r.get(
+    '/users/:id',
+    { schema: { params: NumberParams } },
+    async (request, reply) => {
+      const user = sessionUser(ctx, request);
+      if (request.params.id !== user.id) fail(403, 'Forbidden');
+      const answer = userAnswer(ctx, user);
+      const token = mintToken(
+        ctx,
+        user.id,
+        sessionOf(ctx, request)?.hash ?? null,
+      );
+      return sendDoc(reply, {
+        ...answer,
+        meta: { gypwtqahht: token, ...answer.meta },
+      });
+    },
+  );
+
+  r.patch(
+    '/users/:id',
+    { schema: { params: NumberParams, body: UserUpdate } },
+    async (request, reply) => {
+      const user = sessionUser(ctx, request);
+      const doc = updateOf(request.body.data, String(request.params.id));
+      if (doc.id !== String(user.id)) fail(403, 'Forbidden');
+      const a = request.body.data.attributes ?? {};
+      // Null clears a text and empties a number; an absent field keeps its value. A different user
+      // name is ignored: it changes only through the password screen's call.
+      const pick = <T>(v: T | null | undefined, empty: T, stored: T) =>
+        v === undefined ? stored : v === null ? empty : v;
+      userQueries(ctx.db).saveSettings({
+        id: user.id,
+        email: pick(a.email, '', user.email),
+        mobile: pick(a.mobile, '', user.mobile),
+        weight: pick(a.weight, null, user.weight),
+        weight_goal: pick(a['weight-goal'], null, user.weight_goal),
+        height: pick(a.height, null, user.height),
+        gender: pick(a.gender, null, user.gender),
+        dateofbirth: pick(a.dateofbirth, '', user.dateofbirth),
+      });
+      return sendDoc(reply, {
+        data: userResource(ctx.db, getUser(ctx, user.id)!),
+      });
+    },
+  );
+}

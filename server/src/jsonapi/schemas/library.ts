@@ -1,0 +1,10 @@
+import { Type } from 'typebox';
+import { WholeNumber } from './common.ts';
+
+/** The exercise search: the app always sends all four keys, empty ones as `key=`. */
+export const LibraryQuery = Type.Object({
+  onlyfavorites: Type.Optional(Type.String({ maxLength: 5 })),
+  searchtext: Type.Optional(Type.String({ maxLength: 200 })),
+  packages: Type.Optional(Type.String({ maxLength: 2000 })),
+  pagesize: Type.Optional(Type.Union([WholeNumber, Type.Literal('')])),
+});
