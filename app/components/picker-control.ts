@@ -22,10 +22,6 @@ import {
   type KitLanguage,
 } from 'ixa/components/picker-kit';
 
-/** What the pickers read of the language and device services. */
-type Culture = { currentCulture?: string };
-type Orientation = { isLandscape?: () => boolean };
-
 /** What the field and its wheels use of a picker. */
 export interface PickerHandle {
   text: string;
@@ -49,8 +45,8 @@ export default abstract class PickerControl<S>
   extends IxaComponent<S>
   implements PickerHandle
 {
-  @service('language') declare lang: LanguageService & Culture;
-  @service declare device: DeviceService & Orientation;
+  @service('language') declare lang: LanguageService;
+  @service declare device: DeviceService;
 
   /** The field's text. */
   @tracked text = '';
@@ -81,7 +77,7 @@ export default abstract class PickerControl<S>
   attach = modifier<{ Element: HTMLInputElement }>((field) => {
     this.field = field;
     this.language = kitLanguage(this.lang.currentCulture);
-    this.mode = displayMode(this.device.isLandscape?.() ?? false);
+    this.mode = displayMode(this.device.isLandscape());
     // Filling changes bound state, which must wait until the controls have been placed.
     // eslint-disable-next-line ember/no-runloop -- the one after-render step of the picker
     schedule('afterRender', () => this.fillOnce());

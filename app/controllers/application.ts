@@ -7,7 +7,7 @@ import type BrowserService from 'ixa/services/browser';
 import type LoggerController from 'ixa/controllers/logger';
 import logger, { setScreenLogging } from 'ixa/utils/logger';
 import { dateFormat } from 'ixa/utils/date-format';
-import { parameterOf } from 'ixa/services/skin';
+import { parameterOf } from 'ixa/utils/page-address';
 
 export default class ApplicationController extends IxaController {
   @service declare browser: BrowserService;
@@ -50,8 +50,7 @@ export default class ApplicationController extends IxaController {
     }
 
     const culture = this.addressCulture;
-    if (culture && this.lang.isValidCulture(culture)) {
-      this.storage.setItem('currentCulture', culture);
+    if (culture && this.lang.keepCulture(culture)) {
       logger(`>>>CONTROLLERS:APPLICATION.INIT - Culture set to: ${culture}`);
     }
 

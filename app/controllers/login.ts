@@ -6,10 +6,9 @@ import IxaController from 'ixa/controller';
 import type BrowserService from 'ixa/services/browser';
 import type ClockService from 'ixa/services/clock';
 import type StoreService from 'ixa/services/store';
-import { SELECTED_USER_KEY, USERNAME_KEY } from 'ixa/services/session';
 import { requestJSON } from 'ixa/utils/http';
 import { logger } from 'ixa/utils/logger';
-import { lastLoginText, readAccount, type Account } from 'ixa/utils/account';
+import { lastLoginText, type Account } from 'ixa/utils/account';
 import {
   CHALLENGE_ATTEMPTS,
   challengePause,
@@ -67,10 +66,10 @@ export default class LoginController extends IxaController {
   }
 
   Setup(): void {
-    const storedName = this.storage.getItem('login.username');
+    const storedName = this.session.typedUsername;
     if (storedName) {
       this.username = storedName;
-      const account = readAccount(this.storage.getItem(SELECTED_USER_KEY));
+      const account = this.session.selectedAccount;
       if (account) {
         // The password input takes the focus as it is drawn.
         this.selectedUser = account;
@@ -277,7 +276,7 @@ export default class LoginController extends IxaController {
       this.fail(this.lang.login_message_error);
       return;
     }
-    this.storage.setItem(USERNAME_KEY, username);
+    this.session.rememberSignedInUsername(username);
     this.router.transitionTo('splash');
     this.loginInputsDisabled = false;
   }
@@ -289,13 +288,13 @@ export default class LoginController extends IxaController {
   @action login(): void {
     if (!this.username || !this.password) return;
     void this.loginStep2();
-    this.storage.setItem('login.username', this.username);
+    this.session.rememberTypedUsername(this.username);
   }
 
   @action onSelectUser(account: Account): void {
     this.selectedUser = account;
     this.username = account.Username ?? '';
-    this.storage.setItem(SELECTED_USER_KEY, JSON.stringify(account));
+    this.session.rememberSelectedAccount(account);
     this.showStep2();
   }
 
@@ -304,10 +303,10 @@ export default class LoginController extends IxaController {
   }
 
   @action resetPassword(): void {
-    if (this.username) this.storage.setItem('login.username', this.username);
+    if (this.username) this.session.rememberTypedUsername(this.username);
     const account = this.selectedUser;
     if (!account?.Guid) return;
-    this.storage.setItem(SELECTED_USER_KEY, JSON.stringify(account));
+    this.session.rememberSelectedAccount(account);
     this.router.transitionTo('password');
   }
 

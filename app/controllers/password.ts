@@ -3,8 +3,7 @@ import { service } from '@ember/service';
 import { tracked } from '@glimmer/tracking';
 import type RouterService from '@ember/routing/router-service';
 import IxaController from 'ixa/controller';
-import { SELECTED_USER_KEY } from 'ixa/services/session';
-import { readAccount, type Account } from 'ixa/utils/account';
+import type { Account } from 'ixa/utils/account';
 import { request } from 'ixa/utils/http';
 import { logger } from 'ixa/utils/logger';
 
@@ -17,9 +16,9 @@ export default class PasswordController extends IxaController {
 
   /** Fills the screen from the sign-in's stored values. */
   Setup(): void {
-    const storedName = this.storage.getItem('login.username');
+    const storedName = this.session.typedUsername;
     if (storedName) this.username = storedName;
-    const account = readAccount(this.storage.getItem(SELECTED_USER_KEY));
+    const account = this.session.selectedAccount;
     if (!account) return;
     this.user = account;
     this.email = typeof account.Email === 'string' ? account.Email : '';

@@ -4,7 +4,7 @@ import { attr, belongsTo } from '@warp-drive/legacy/model';
 import type { Type } from '@warp-drive/core/types/symbols';
 import ExerciseBase from 'ixa/models/exercise-base';
 import type Activity from 'ixa/models/activity';
-import type { LanguageShape } from 'ixa/utils/record-services';
+import type LanguageService from 'ixa/services/language';
 import { positionText } from 'ixa/utils/activity-rules';
 
 export interface ExerciseContext {
@@ -17,7 +17,7 @@ export interface ExerciseContext {
 export default class ActivityExercise extends ExerciseBase {
   declare [Type]: 'activity-exercise';
 
-  @service('language') declare lang: LanguageShape;
+  @service('language') declare lang: LanguageService;
 
   @attr('number') declare workoutId: number | null;
   @belongsTo('activity', { async: false, inverse: 'activityExercises' })

@@ -4,15 +4,15 @@ import { getOwner } from '@ember/owner';
 import Model, { attr, hasMany, type HasMany } from '@warp-drive/legacy/model';
 import type { Store } from '@warp-drive/core';
 import type { Type } from '@warp-drive/core/types/symbols';
-import type { Snapshot } from '@warp-drive/legacy/compat/-private';
 import type ClockService from 'ixa/services/clock';
-import { firstPickerDate } from 'ixa/components/date-picker';
-import type ApplicationAdapter from 'ixa/adapters/application';
+import type LanguageService from 'ixa/services/language';
+import type SessionService from 'ixa/services/session';
+import type UnsavedQueueService from 'ixa/services/unsaved-queue';
 import type ActivityExercise from 'ixa/models/activity-exercise';
 import type Exercise from 'ixa/models/exercise';
 import type User from 'ixa/models/user';
 import type Workout from 'ixa/models/workout';
-import type { LanguageShape, SessionShape } from 'ixa/utils/record-services';
+import { firstPickerDate } from 'ixa/utils/picker-dates';
 import { getDayName, getFormattedDate } from 'ixa/utils/culture-date';
 import { iconGlyph } from 'ixa/utils/freesession-icons';
 import {
@@ -33,22 +33,13 @@ import {
   timeOfDay,
 } from 'ixa/utils/activity-rules';
 
-interface Snapshotting {
-  _createSnapshot(): Snapshot;
-}
-
 function nowOf(store: Store): number {
   const clock = getOwner(store)?.lookup('service:clock');
   return clock ? clock.now() : Date.now();
 }
 
-function probe(this: SessionShape): void {
-  void this.checkOnline();
-}
-
-function adapterOf(store: Store): ApplicationAdapter {
-  const legacy = store as unknown as { adapterFor(name: string): unknown };
-  return legacy.adapterFor('application') as ApplicationAdapter;
+function probe(this: SessionService): void {
+  this.checkOnline();
 }
 
 /** A new activity of an hour from `start`, made `now`, score 1, its client id kept in `guid`. */
@@ -79,10 +70,11 @@ function newActivity(
 export default class Activity extends Model {
   declare [Type]: 'activity';
 
-  @service declare session: SessionShape;
-  @service('language') declare lang: LanguageShape;
+  @service declare session: SessionService;
+  @service('language') declare lang: LanguageService;
   @service declare clock: ClockService;
   @service declare store: Store;
+  @service('unsaved-queue') declare unsavedQueue: UnsavedQueueService;
 
   @attr('number', { defaultValue: 0 }) declare workoutId: number;
   @attr('string', { defaultValue: '' }) declare guid: string;
@@ -125,10 +117,9 @@ export default class Activity extends Model {
       userId,
     });
 
-    const session = getOwner(store)?.lookup('service:session') as
-      SessionShape | undefined;
-    const user = (session?.user ?? store.peekRecord('user', String(userId))) as
-      User | null | undefined;
+    const session = getOwner(store)?.lookup('service:session');
+    const user =
+      session?.user ?? store.peekRecord<User>('user', String(userId));
     const source = exerciseSourceActivity(
       {
         id: String(workout.id),
@@ -209,7 +200,7 @@ export default class Activity extends Model {
   get dateAndTimeAsString(): string {
     const date = this.currentdate;
     if (date && isSameDay(date, new Date(this.#now())))
-      return `${this.lang.today ?? 'Today'} @ ${this.startTime}`;
+      return `${this.lang.today} @ ${this.startTime}`;
     return this.formattedDate;
   }
 
@@ -243,11 +234,10 @@ export default class Activity extends Model {
    */
   get countsAsStored(): boolean {
     if (!this.isNew) return true;
-    const adapter = adapterOf(this.store);
     const id = String(this.id);
     return (
-      adapter.isStoredByReplay('activity', id) ||
-      adapter.isQueued('createRecord', 'activity', id)
+      this.unsavedQueue.isStoredByReplay('activity', id) ||
+      this.unsavedQueue.isQueued('createRecord', 'activity', id)
     );
   }
 
@@ -338,11 +328,9 @@ export default class Activity extends Model {
   }
 
   #probeAfterRender(): void {
-    const session = this.session;
-    if (typeof session?.checkOnline !== 'function') return;
     // once per run-loop turn, however many saves of the turn failed
     // eslint-disable-next-line ember/no-runloop
-    scheduleOnce('afterRender', session, probe);
+    scheduleOnce('afterRender', this.session, probe);
   }
 
   #changedExercises(): ActivityExercise[] {
@@ -376,15 +364,8 @@ export default class Activity extends Model {
    * the logged sets survive a restart.
    */
   #queueExercises(): void {
-    const adapter = adapterOf(this.store);
-    for (const exercise of this.#changedExercises()) {
-      const snapshot = (exercise as unknown as Snapshotting)._createSnapshot();
-      adapter.queueWrite(
-        this.store,
-        snapshot,
-        exercise.isNew ? 'createRecord' : 'updateRecord',
-      );
-    }
+    for (const exercise of this.#changedExercises())
+      this.unsavedQueue.holdBack(exercise);
   }
 
   /** Saves every new or changed exercise at once; resolves when all have settled. Never rejects. */
@@ -412,8 +393,7 @@ export default class Activity extends Model {
    * store with its exercises. One that never reached the server is only dropped locally.
    */
   async destroyActivity(): Promise<void> {
-    const store = this.store;
-    const adapter = adapterOf(store);
+    const { store, unsavedQueue } = this;
     const id = String(this.id);
     const exercises = [...this.activityExercises];
     if (this.isNew) {
@@ -421,8 +401,7 @@ export default class Activity extends Model {
         Activity.deleteTemporaryActivity(store, id);
         return;
       }
-      const url = adapter.recordUrl('activity', id);
-      await adapter.sendWrite('activity', id, 'deleteRecord', url, undefined);
+      await unsavedQueue.sendDelete('activity', id);
     } else {
       try {
         await this.destroyRecord();
@@ -433,8 +412,8 @@ export default class Activity extends Model {
     }
     // gone on the server: its queued writes must neither bring it back nor be resent for ever
     for (const exercise of exercises)
-      adapter.dropQueuedWrites('activity-exercise', String(exercise.id));
-    adapter.dropQueuedWrites('activity', id);
+      unsavedQueue.dropWritesOf('activity-exercise', String(exercise.id));
+    unsavedQueue.dropWritesOf('activity', id);
     for (const exercise of exercises) exercise.unloadRecord();
     if (!this.isDestroyed && !this.isDestroying) this.unloadRecord();
   }

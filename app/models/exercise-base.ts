@@ -4,7 +4,7 @@ import type { Store } from '@warp-drive/core';
 import { TrackedArray, TrackedObject } from 'tracked-built-ins';
 import type Activity from 'ixa/models/activity';
 import type ActivityExercise from 'ixa/models/activity-exercise';
-import type { DeviceShape } from 'ixa/utils/record-services';
+import type DeviceService from 'ixa/services/device';
 import {
   buildSettingsArray,
   hasSettings,
@@ -17,7 +17,7 @@ import {
 
 /** What the three exercise kinds share: the library data and the sets (`settings2`). */
 export default class ExerciseBase extends Model {
-  @service declare device: DeviceShape;
+  @service declare device: DeviceService;
 
   @attr('number') declare masterId: number | null;
   @attr('string') declare title: string | null;
@@ -48,7 +48,7 @@ export default class ExerciseBase extends Model {
   get imageUrl(): string | null {
     const id = this.image2 || this.image1;
     if (!id) return null;
-    return this.device.findImageUrlThumbnail?.(id) ?? null;
+    return this.device.findImageUrlThumbnail(id);
   }
 
   get showSettings(): boolean {

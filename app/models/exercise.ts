@@ -24,7 +24,7 @@ export default class Exercise extends ExerciseBase {
   preloadImages(): void {
     if (this.isDestroying || this.isDestroyed) return;
     const preload = (id: number | null, thumbnail: boolean) =>
-      this.device.preloadImage?.(id ?? 0, thumbnail);
+      this.device.preloadImage(id ?? 0, thumbnail);
     if (this.image2) {
       preload(this.image1, false);
       preload(this.image2, true);

@@ -1,11 +1,14 @@
 import Model, { attr } from '@warp-drive/legacy/model';
-import type { SettingsShape } from 'ixa/utils/record-services';
+import type SettingsService from 'ixa/services/settings';
 import {
   SUGGESTED_FREESESSION_TYPE,
   iconGlyph,
   lastFreeSessionKey,
 } from 'ixa/utils/freesession-icons';
 import type { Type } from '@warp-drive/core/types/symbols';
+
+/** What the free-session rules use of the settings. */
+type Settings = Pick<SettingsService, 'getSetting' | 'setSetting'>;
 
 /** A kind of training logged without exercises (running, cycling ...). */
 export default class Freesession extends Model {
@@ -22,7 +25,7 @@ export default class Freesession extends Model {
   }
 
   static setLastUsedFreeSessionType(
-    settings: SettingsShape,
+    settings: Settings,
     userId: unknown,
     typeId: unknown,
   ): void {
@@ -31,7 +34,7 @@ export default class Freesession extends Model {
 
   /** The user's last finished type (text), else 8883. */
   static suggestFreeSessionType(
-    settings: SettingsShape,
+    settings: Settings,
     userId: unknown,
   ): string | number {
     const stored = settings.getSetting(lastFreeSessionKey(userId));

@@ -3,7 +3,7 @@ import Model, { attr } from '@warp-drive/legacy/model';
 import type { Store } from '@warp-drive/core';
 import type { Type } from '@warp-drive/core/types/symbols';
 import type ClockService from 'ixa/services/clock';
-import type { LanguageShape } from 'ixa/utils/record-services';
+import type LanguageService from 'ixa/services/language';
 import { getFormattedDate } from 'ixa/utils/culture-date';
 import {
   addOneSession,
@@ -27,7 +27,7 @@ export default class Reward extends Model {
   declare [Type]: 'reward';
 
   @service declare clock: ClockService;
-  @service('language') declare lang: LanguageShape;
+  @service('language') declare lang: LanguageService;
 
   @attr('number') declare userId: number | null;
   @attr('number') declare rewardType: number | null;
@@ -42,7 +42,7 @@ export default class Reward extends Model {
 
   /** The user's reward: the last in the store for that user, made (unsaved) when there is none. */
   static getCurrentRewardObject(store: Store, userId: number): Reward {
-    const all = [...(store.peekAll('reward') as unknown as Reward[])];
+    const all = [...store.peekAll<Reward>('reward')];
     const mine = all.filter((reward) => reward.userId === userId).pop();
     if (mine) return mine;
     return store.createRecord<Reward>('reward', {
@@ -102,9 +102,6 @@ export default class Reward extends Model {
 
   get startDatePretty(): string {
     if (!this.startDate) return '';
-    return getFormattedDate(
-      this.startDate,
-      this.lang.currentCulture ?? 'en-US',
-    );
+    return getFormattedDate(this.startDate, this.lang.currentCulture);
   }
 }

@@ -86,8 +86,8 @@ export default class User extends Model {
     const key = this.currentActivityId;
     if (this.#lists && this.#lists.key === key) return this.#lists;
     const uid = this.numericId;
-    const workouts = this.store.peekAll('workout') as unknown as Workout[];
-    const activities = this.store.peekAll('activity') as unknown as Activity[];
+    const workouts = this.store.peekAll<Workout>('workout');
+    const activities = this.store.peekAll<Activity>('activity');
     this.#lists = {
       key,
       myworkouts: myWorkouts([...workouts], uid),

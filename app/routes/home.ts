@@ -2,56 +2,20 @@ import { action } from '@ember/object';
 import { service } from '@ember/service';
 import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
+import Activity from 'ixa/models/activity';
+import Workout from 'ixa/models/workout';
+import type User from 'ixa/models/user';
 import type ApplicationController from 'ixa/controllers/application';
 import type StoreService from 'ixa/services/store';
 import type ModalService from 'ixa/services/modal';
 import { getFormattedDate } from 'ixa/utils/culture-date';
 import logger from 'ixa/utils/logger';
 
-/** What the frame reads of the records it is handed; the models give more. */
-interface AnyRecord {
-  id: string | null;
-  constructor: { modelName?: string };
-}
-
-export interface ActivityLike extends AnyRecord {
-  title: string;
-  completed: boolean;
-  freeSessionId: number;
-  workoutId: number;
-  currentdate: Date | null;
-  isInFuture: boolean;
-  setStartTimeNow(): void;
-}
-
-interface WorkoutLike extends AnyRecord {
-  title: string;
-}
-
-/** The class operations of the activity record that start activities. */
-interface ActivityClass {
-  createActivityBasedOnWorkout(
-    store: StoreService,
-    workout: unknown,
-    userId: number,
-  ): AnyRecord;
-  createActivityBasedOnFreeSession(
-    store: StoreService,
-    typeId: number,
-    title: string,
-    userId: number,
-  ): AnyRecord;
-}
-
-function typeOf(record: unknown): string | undefined {
-  return (record as AnyRecord | null)?.constructor?.modelName;
-}
-
 /**
  * The parent of every signed-in screen: it lets nobody in without a signed-in user whose record is loaded,
  * and handles the actions that open or start an activity from any list.
  */
-export default class HomeRoute extends IxaRoute {
+export default class HomeRoute extends IxaRoute<User | undefined> {
   @service declare store: StoreService;
   @service declare modal: ModalService;
 
@@ -72,11 +36,12 @@ export default class HomeRoute extends IxaRoute {
       else this.router.transitionTo('login');
       return;
     }
-    if (this.store.peekAll('user').length === 0) this.holdForGate(transition);
+    if (this.store.peekAll<User>('user').length === 0)
+      this.holdForGate(transition);
   }
 
-  model(): unknown {
-    const user = this.store.peekRecord(
+  model(): User | undefined {
+    const user = this.store.peekRecord<User>(
       'user',
       String(this.session.contextUserId),
     );
@@ -87,64 +52,53 @@ export default class HomeRoute extends IxaRoute {
     return user;
   }
 
-  private get activityClass(): ActivityClass {
-    return this.store.modelFor('activity') as unknown as ActivityClass;
+  private open(activity: Activity): void {
+    this.router.transitionTo('home.activity', String(activity.id));
   }
 
-  private open(record: AnyRecord): void {
-    this.router.transitionTo('home.activity', String(record.id));
-  }
-
-  @action doActivity(activity: ActivityLike): void {
+  @action doActivity(activity: Activity): void {
     this.open(activity);
   }
 
-  @action doSelectActivity(activity: ActivityLike): void {
+  @action doSelectActivity(activity: Activity): void {
     this.open(activity);
   }
 
-  @action doNextActivity(record?: ActivityLike | WorkoutLike | null): void {
-    if (!record) return;
-    if (typeOf(record) === 'activity') {
-      const activity = record as ActivityLike;
-      if (!activity.completed) {
-        if (activity.isInFuture) this.askFutureIsNow(activity);
-        else this.open(activity);
-        return;
-      }
+  @action doNextActivity(record?: Activity | Workout | null): void {
+    if (record instanceof Activity && !record.completed) {
+      if (record.isInFuture) this.askFutureIsNow(record);
+      else this.open(record);
+      return;
     }
     this.doNewActivityBasedOnThis(record);
   }
 
-  @action doRepeatRecentActivity(activity: ActivityLike): void {
+  @action doRepeatRecentActivity(activity: Activity): void {
     this.doNewActivityBasedOnThis(activity);
   }
 
   /** Opens an activity that is not finished, or starts a new one like a finished activity or a workout. */
-  doNewActivityBasedOnThis(record?: ActivityLike | WorkoutLike | null): void {
-    if (!record) return;
-    const type = typeOf(record);
-    if (type === 'activity') {
-      const activity = record as ActivityLike;
-      if (!activity.completed) {
-        this.open(activity);
-      } else if (activity.freeSessionId) {
+  doNewActivityBasedOnThis(record?: Activity | Workout | null): void {
+    if (record instanceof Activity) {
+      if (!record.completed) {
+        this.open(record);
+      } else if (record.freeSessionId) {
         this.open(
-          this.activityClass.createActivityBasedOnFreeSession(
+          Activity.createActivityBasedOnFreeSession(
             this.store,
-            activity.freeSessionId,
-            activity.title,
+            record.freeSessionId,
+            record.title,
             this.userId,
           ),
         );
-      } else if (activity.workoutId) {
-        const workout = this.store.peekRecord(
+      } else if (record.workoutId) {
+        const workout = this.store.peekRecord<Workout>(
           'workout',
-          String(activity.workoutId),
+          String(record.workoutId),
         );
         if (!workout) return;
         this.open(
-          this.activityClass.createActivityBasedOnWorkout(
+          Activity.createActivityBasedOnWorkout(
             this.store,
             workout,
             this.userId,
@@ -153,13 +107,15 @@ export default class HomeRoute extends IxaRoute {
       }
       return;
     }
-    if (type === 'workout') {
-      const given = record;
-      logger(`doNewActivityBasedOnThis ${given.title} ${given.id}`);
+    if (record instanceof Workout) {
+      logger(`doNewActivityBasedOnThis ${record.title} ${record.id}`);
       // The store's own record; one that has gone from the store starts nothing.
-      const workout = this.store.peekRecord('workout', String(given.id));
+      const workout = this.store.peekRecord<Workout>(
+        'workout',
+        String(record.id),
+      );
       if (!workout) return;
-      const activity = this.activityClass.createActivityBasedOnWorkout(
+      const activity = Activity.createActivityBasedOnWorkout(
         this.store,
         workout,
         this.userId,
@@ -170,7 +126,7 @@ export default class HomeRoute extends IxaRoute {
   }
 
   /** Asks what to do with an activity planned for a later day: cancel, view it, or do it now. */
-  askFutureIsNow(activity: ActivityLike): void {
+  askFutureIsNow(activity: Activity): void {
     const { lang } = this;
     const date = activity.currentdate
       ? getFormattedDate(activity.currentdate, lang.currentCulture)

@@ -1,7 +1,5 @@
 import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
-import { SELECTED_USER_KEY } from 'ixa/services/session';
-import { readAccount } from 'ixa/utils/account';
 import type PasswordController from 'ixa/controllers/password';
 
 export default class PasswordRoute extends IxaRoute {
@@ -11,8 +9,7 @@ export default class PasswordRoute extends IxaRoute {
 
   redirect(): void {
     // Without a chosen account there is nobody to reset.
-    if (!readAccount(this.storage.getItem(SELECTED_USER_KEY)))
-      this.router.transitionTo('splash');
+    if (!this.session.selectedAccount) this.router.transitionTo('splash');
   }
 
   setupController(

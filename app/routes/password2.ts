@@ -59,8 +59,7 @@ export default class Password2Route extends IxaRoute<Checked | undefined> {
       logger(' >> Verify Password Request ELSE');
       this.router.transitionTo('splash');
     }
-    if (this.lang.isValidCulture(culture))
-      this.storage.setItem('currentCulture', culture);
+    this.lang.keepCulture(culture);
     logger(' >> Verify Password Request Resolve');
     return checked;
   }

@@ -76,10 +76,7 @@ export default class SplashRoute extends IxaRoute {
 
   afterModel(): void {
     logger('LOADING ALL FROM SERVER DONE.');
-    const skinText = this.session.user?.skin;
-    const applied = skinText ? this.skin.ApplySkinString(skinText) : false;
-    if (applied && skinText) this.storage.setItem('skin', skinText);
-    else this.storage.removeItem('skin');
+    this.skin.applyUserSkin(this.session.user?.skin);
 
     const controller = this.applicationController;
     const held = controller.delayedTransition;

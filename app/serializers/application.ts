@@ -1,40 +1,21 @@
 import { service } from '@ember/service';
 import { JSONAPISerializer } from '@warp-drive/legacy/serializer/json-api';
+import type { Snapshot } from '@warp-drive/legacy/compat/-private';
+import type SessionService from 'ixa/services/session';
 import logger from 'ixa/utils/logger';
 import {
   readActivityPageMeta,
   readUserMeta,
   withMeta,
 } from 'ixa/utils/record-meta';
-import {
-  TOKEN_KEY,
-  type SecureStoreShape,
-  type SessionShape,
-} from 'ixa/utils/record-services';
-
-interface SchemaLike {
-  modelName: string;
-}
-
-interface SnapshotLike {
-  belongsTo(
-    name: string,
-  ): { modelName: string; id: string | null } | null | undefined;
-}
-
-interface UserLike {
-  id: string;
-  meta?: unknown;
-}
 
 /** Reads the meta block of the user answer and of each page of completed activities. */
 export default class ApplicationSerializer extends JSONAPISerializer {
-  @service declare session: SessionShape;
-  @service('secure-store') declare secureStore: SecureStoreShape;
+  @service declare session: SessionService;
 
   normalizeResponse(
     store: unknown,
-    schema: SchemaLike,
+    schema: { modelName: string },
     payload: unknown,
     id: string | null,
     requestType: string,
@@ -46,8 +27,8 @@ export default class ApplicationSerializer extends JSONAPISerializer {
       this.session.userMeta = meta;
       document = withMeta(payload, meta);
     } else if (requestType === 'query' && schema.modelName === 'activity') {
-      const user = this.session.user as UserLike | null | undefined;
-      const meta = readActivityPageMeta(payload, user?.id);
+      const user = this.session.user;
+      const meta = readActivityPageMeta(payload, user?.id ?? undefined);
       this.session.userMeta = meta;
       if (user) user.meta = meta;
       document = withMeta(payload, meta);
@@ -61,12 +42,13 @@ export default class ApplicationSerializer extends JSONAPISerializer {
    * while its activity's create waits must still say which activity it belongs to.
    */
   serializeBelongsTo(
-    snapshot: SnapshotLike,
+    snapshot: Snapshot,
     json: { relationships?: Record<string, unknown> },
     relationship: { name: string },
   ): void {
     const linked = snapshot.belongsTo(relationship.name);
-    if (linked === undefined) return;
+    // an unknown link is left out; a link asked for without `{ id: true }` is never a bare id
+    if (linked === undefined || typeof linked === 'string') return;
     /* eslint-disable @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-assignment */
     const key: string = this.keyForRelationship(
       relationship.name,
@@ -84,7 +66,7 @@ export default class ApplicationSerializer extends JSONAPISerializer {
   }
 
   #storeToken(token: string): void {
-    this.secureStore.setItem(TOKEN_KEY, token).catch((error: unknown) => {
+    this.session.keepToken(token).catch((error: unknown) => {
       logger('Could not keep the session token');
       logger(error);
     });

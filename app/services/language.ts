@@ -9,6 +9,10 @@ import type StorageService from 'ixa/services/storage';
 import type ConfigService from 'ixa/services/config';
 import type BrowserService from 'ixa/services/browser';
 import type { PageAddress } from 'ixa/services/browser';
+import { isObject, readJSON } from 'ixa/utils/json';
+import { addressWithoutCulture } from 'ixa/utils/page-address';
+import { readStoredDate } from 'ixa/utils/stored-date';
+import { STORAGE_KEYS } from 'ixa/utils/storage-keys';
 
 export interface LanguageItem {
   key: string;
@@ -30,69 +34,11 @@ const NO_COPY_DATE = new Date('1970-01-01T00:00:00.000Z');
 
 export type TranslationAnswer = Record<string, unknown>;
 
-function isObject(value: unknown): value is TranslationAnswer {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function readJSON(text: string | null): unknown {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
-
-/** A stored `meta-date`; one without a zone is read as UTC, so a later date is never sent. */
-export function readStoredDate(text: string | null): Date | null {
-  if (!text) return null;
-  const zoned = /(Z|[+-]\d\d:?\d\d)$/i.test(text.trim());
-  const hasTime = /\d[T ]\d/.test(text);
-  const date = new Date(zoned || !hasTime ? text : `${text.trim()}Z`);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-function dropCulture(query: string): string {
-  return query
-    .split('&')
-    .filter((part) => {
-      const name = part.split('=', 1)[0] ?? '';
-      let decoded = name;
-      try {
-        decoded = decodeURIComponent(name.replace(/\+/g, ' '));
-      } catch {
-        // an undecodable name is not "culture"
-      }
-      return part !== '' && decoded !== 'culture';
-    })
-    .join('&');
-}
-
-/**
- * The page address with every `culture` parameter removed, from the query and from a query behind the
- * hash; null when there is none. Edited as text so the other parameters keep their exact form.
- */
-export function addressWithoutCulture(href: string): string | null {
-  const hashAt = href.indexOf('#');
-  const beforeHash = hashAt < 0 ? href : href.slice(0, hashAt);
-  const hash = hashAt < 0 ? '' : href.slice(hashAt);
-  const queryAt = beforeHash.indexOf('?');
-  const path = queryAt < 0 ? beforeHash : beforeHash.slice(0, queryAt);
-  const query = queryAt < 0 ? null : beforeHash.slice(queryAt + 1);
-  const hashQueryAt = hash.indexOf('?');
-  const hashRoute = hashQueryAt < 0 ? hash : hash.slice(0, hashQueryAt);
-  const hashQuery = hashQueryAt < 0 ? null : hash.slice(hashQueryAt + 1);
-
-  const newQuery = query === null ? null : dropCulture(query);
-  const newHashQuery = hashQuery === null ? null : dropCulture(hashQuery);
-  if (newQuery === query && newHashQuery === hashQuery) return null;
-  return (
-    path +
-    (newQuery ? `?${newQuery}` : '') +
-    hashRoute +
-    (newHashQuery ? `?${newHashQuery}` : '')
-  );
-}
+const CULTURE_KEY = STORAGE_KEYS.culture.key;
+const translationKey = (culture: string) =>
+  `${STORAGE_KEYS.translation.key}${culture}`;
+const translationDateKey = (culture: string) =>
+  `${translationKey(culture)}.date`;
 
 /**
  * Every text the app shows, by key, and the culture they are in. Each text key is a property
@@ -139,6 +85,13 @@ class LanguageService extends Service {
     return LANGUAGES.some((language) => language.key === culture);
   }
 
+  /** Stores a culture for the next load of the texts; false, and nothing stored, when it is not one of the five. */
+  keepCulture(culture: string): boolean {
+    if (!this.isValidCulture(culture)) return false;
+    this.storage.setItem(CULTURE_KEY, culture);
+    return true;
+  }
+
   intensityString(intensity: number): string {
     if (intensity >= 75) return this.texts['intensity_high'] as string;
     if (intensity >= 25) return this.texts['intensity_medium'] as string;
@@ -147,11 +100,13 @@ class LanguageService extends Service {
 
   /** Loads the translation of the stored culture; settles once it is applied and stored. */
   loadLanguage(): Promise<void> {
-    const culture = this.storage.getItem('currentCulture');
+    const culture = this.storage.getItem(CULTURE_KEY);
     if (!culture) return this.ajaxLoadLanguage('', FIRST_START_DATE);
-    const hasCopy = isObject(readJSON(this.storage.getItem(`lang.${culture}`)));
+    const hasCopy = isObject(
+      readJSON(this.storage.getItem(translationKey(culture))),
+    );
     const date = hasCopy
-      ? readStoredDate(this.storage.getItem(`lang.${culture}.date`))
+      ? readStoredDate(this.storage.getItem(translationDateKey(culture)))
       : null;
     return this.ajaxLoadLanguage(culture, date ?? NO_COPY_DATE);
   }
@@ -179,7 +134,7 @@ class LanguageService extends Service {
     if (response.status === 304) {
       logger(`Language ${culture} is current, using the stored copy`);
       this.#setCulture(culture);
-      const stored = readJSON(this.storage.getItem(`lang.${culture}`));
+      const stored = readJSON(this.storage.getItem(translationKey(culture)));
       if (isObject(stored)) this.applyLanguage(stored);
       return;
     }
@@ -204,13 +159,13 @@ class LanguageService extends Service {
     logger(`Language ${answered} loaded`);
     this.#setCulture(answered);
     this.applyLanguage(answer);
-    this.storage.setItem(`lang.${answered}`, JSON.stringify(answer));
+    this.storage.setItem(translationKey(answered), JSON.stringify(answer));
     const metaDate = answer['meta-date'];
     this.storage.setItem(
-      `lang.${answered}.date`,
+      translationDateKey(answered),
       typeof metaDate === 'string' ? metaDate : '',
     );
-    this.storage.setItem('currentCulture', answered);
+    this.storage.setItem(CULTURE_KEY, answered);
   }
 
   /** Puts every member of the answer into the table; keys it lacks keep their text. */
@@ -239,7 +194,7 @@ class LanguageService extends Service {
       return;
     }
     logger(`Language changed on the server: ${JSON.stringify(answer)}`);
-    this.storage.setItem('currentCulture', culture);
+    this.storage.setItem(CULTURE_KEY, culture);
     this.#restart();
   }
 
@@ -250,7 +205,7 @@ class LanguageService extends Service {
       return;
     }
     logger(`Switching to ${culture}`);
-    this.storage.setItem('currentCulture', culture);
+    this.storage.setItem(CULTURE_KEY, culture);
     this.#restart();
   }
 

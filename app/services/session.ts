@@ -7,21 +7,23 @@ import type ConfigService from 'ixa/services/config';
 import type SkinService from 'ixa/services/skin';
 import type BrowserService from 'ixa/services/browser';
 import type ClockService from 'ixa/services/clock';
-import type { TimerHandle } from 'ixa/services/clock';
 import type SecureStoreService from 'ixa/services/secure-store';
 import type Store from 'ixa/services/store';
+import type UnsavedQueueService from 'ixa/services/unsaved-queue';
 import type User from 'ixa/models/user';
-import { request, isHttpFailure, HttpFailure } from 'ixa/utils/http';
+import { readAccount, type Account } from 'ixa/utils/account';
+import { Connectivity, asFailure, type Failure } from 'ixa/utils/connectivity';
+import { request, HttpFailure } from 'ixa/utils/http';
 import { dateFormat } from 'ixa/utils/date-format';
 import logger from 'ixa/utils/logger';
+import { TOKEN_FIELD } from 'ixa/utils/record-meta';
+import { SECURE_KEYS, STORAGE_KEYS } from 'ixa/utils/storage-keys';
 
-/** Protected-store key of the session token used to sign in again after a restart. */
-export const TOKEN_KEY = 'OQE.EAM.43';
-/** User name of the last successful sign-in. */
-export const USERNAME_KEY = 'SHA.TOK.11';
-/** User id the server last confirmed. */
-export const USERID_KEY = 'SHA.TOK.11.ID';
-export const SELECTED_USER_KEY = 'login.selectedUser';
+const TOKEN_KEY = SECURE_KEYS.token.key;
+const USERNAME_KEY = STORAGE_KEYS.signedInUsername.key;
+const USERID_KEY = STORAGE_KEYS.confirmedUserId.key;
+const SELECTED_USER_KEY = STORAGE_KEYS.selectedAccount.key;
+const TYPED_USERNAME_KEY = STORAGE_KEYS.typedUsername.key;
 
 /** Records of one user; a sign-out or a new sign-in drops them all. */
 export const USER_RECORD_TYPES = [
@@ -38,32 +40,12 @@ export const USER_RECORD_TYPES = [
 ] as const;
 
 const PROBE_TIMEOUT_MS = 5000;
-const OFFLINE_RETRY_MS = 5000;
-const FIRST_ERROR_WAIT_MS = 2000;
 const CHANGE_CHECK_GAP_MS = 5000;
 
 /** The meta block of a user answer (paging of completed activities), stamped with its user's id. */
 export interface UserMeta {
   userId?: string;
   [key: string]: unknown;
-}
-
-type UserRecord = User;
-
-interface UnsavedQueue {
-  ProcessUnsavedCache(): Promise<void> | undefined;
-}
-
-type Failure = { status: number; statusText: string; responseText: string };
-
-function asFailure(error: unknown): Failure {
-  if (isHttpFailure(error)) return error.toJSON();
-  // Anything else is ours, not the server's: report its kind only, never its content.
-  return {
-    status: 0,
-    statusText: error instanceof Error ? error.name : 'error',
-    responseText: '',
-  };
 }
 
 /** The id in a status or reconnect answer: a number, possibly as JSON text; 0 when there is none. */
@@ -92,14 +74,34 @@ export default class SessionService extends Service {
   @service('secure-store') declare secureStore: SecureStoreService;
   @service declare store: Store;
   @service declare router: RouterService;
+  @service('unsaved-queue') declare unsavedQueue: UnsavedQueueService;
 
   @tracked isLoggedIn = false;
   @tracked loggedInUserId = 0;
   @tracked contextUserId = 0;
-  @tracked online = false;
   @tracked lastServerDate?: Date;
   @tracked lastServerCheckDate?: Date;
-  tryAgainOnError = FIRST_ERROR_WAIT_MS;
+
+  /** Whether the server answers, and the probe chain that asks until it does. */
+  readonly connectivity = new Connectivity({
+    probe: () => this.probeRequest(),
+    later: (callback, ms) => this.clock.later(callback, ms),
+    reached: () => void this.SaveAnyUnsavedObjects(),
+  });
+
+  /** The last status probe, or a successful reconnect, got an answer of any status. */
+  get online(): boolean {
+    return this.connectivity.online;
+  }
+
+  set online(value: boolean) {
+    this.connectivity.online = value;
+  }
+
+  /** The wait before the next probe of a chain after an answer with an error status. */
+  get tryAgainOnError(): number {
+    return this.connectivity.tryAgainOnError;
+  }
 
   /** Set by the application route when it is created. */
   applicationRoute?: Route;
@@ -108,9 +110,6 @@ export default class SessionService extends Service {
   @tracked private metaVersion = 0;
   /** The (user id, meta) pair last attached, so a background reload does not get stale meta again. */
   private attached: { id: string; version: number } | null = null;
-
-  private chainPending = false;
-  private chainTimer?: TimerHandle;
 
   /**
    * The meta block of the last user answer or page of completed activities (the serializer sets it).
@@ -124,7 +123,7 @@ export default class SessionService extends Service {
   set userMeta(meta: UserMeta | null | undefined) {
     if (meta) {
       const kept = { ...meta };
-      delete kept['gypwtqahht'];
+      delete kept[TOKEN_FIELD];
       this.#userMeta = kept;
     } else {
       this.#userMeta = null;
@@ -136,14 +135,14 @@ export default class SessionService extends Service {
     if (loaded) this.attachMeta(loaded);
   }
 
-  private peekUser(): UserRecord | null {
+  private peekUser(): User | null {
     const id = this.contextUserId;
     if (!id) return null;
-    return this.store.peekRecord<UserRecord>('user', String(id));
+    return this.store.peekRecord<User>('user', String(id));
   }
 
   /** The shown user's record as the store holds it (never loaded from here); empty when none. */
-  get user(): UserRecord | null {
+  get user(): User | null {
     const record = this.peekUser();
     if (!record) return null;
     this.attachMeta(record);
@@ -151,7 +150,7 @@ export default class SessionService extends Service {
   }
 
   /** The meta block goes on the record once per block and user, so a reload does not get it back. */
-  private attachMeta(record: UserRecord): void {
+  private attachMeta(record: User): void {
     const meta = this.userMeta;
     if (!meta || String(meta.userId) !== String(record.id)) return;
     const id = String(record.id);
@@ -159,6 +158,41 @@ export default class SessionService extends Service {
       return;
     record.meta = meta;
     this.attached = { id, version: this.metaVersion };
+  }
+
+  // ---- what the device keeps of the last sign-in
+
+  /** The user id the server last confirmed; 0 when none. */
+  get confirmedUserId(): number {
+    return Number(this.storage.getItem(USERID_KEY)) || 0;
+  }
+
+  /** The user name last typed on the sign-in screen. */
+  get typedUsername(): string | null {
+    return this.storage.getItem(TYPED_USERNAME_KEY);
+  }
+
+  rememberTypedUsername(username: string): void {
+    this.storage.setItem(TYPED_USERNAME_KEY, username);
+  }
+
+  /** The account chosen on the sign-in screen, or null when none can be read. */
+  get selectedAccount(): Account | null {
+    return readAccount(this.storage.getItem(SELECTED_USER_KEY));
+  }
+
+  rememberSelectedAccount(account: Account): void {
+    this.storage.setItem(SELECTED_USER_KEY, JSON.stringify(account));
+  }
+
+  /** The user name of a successful sign-in, for signing in again after a restart. */
+  rememberSignedInUsername(username: string): void {
+    this.storage.setItem(USERNAME_KEY, username);
+  }
+
+  /** Keeps the session token of a user answer in the protected store, replacing the one before. */
+  async keepToken(token: string): Promise<void> {
+    await this.secureStore.setItem(TOKEN_KEY, token);
   }
 
   /** The authentication server's root for this page. */
@@ -182,74 +216,22 @@ export default class SessionService extends Service {
 
   /** One status probe; always resolves. Read `online` and the signed-in state afterwards. */
   async getServerStatus(): Promise<void> {
-    try {
-      const answer = await this.probeRequest();
-      logger('ONLINE.');
-      this.online = true;
-      const id = readUserId(answer.responseText);
-      logger(`UserId: ${id}`);
-      if (id > 0) {
-        this.signIn(id);
-        this.storage.setItem(USERID_KEY, String(id));
-        logger(`ONLINE WITH userId: ${id}. Stored in STORAGE`);
-      } else {
-        this.signIn(0);
-      }
-    } catch (error) {
-      const { status, responseText } = asFailure(error);
-      logger(`Ajax.LoggedIn: AJAX.ERROR. Status=${status}`);
-      if (status === 0) {
-        logger('!! OFFLINE.');
-        this.online = false;
-      } else {
-        this.online = true;
-        logger(`!! ERROR. Status: ${status}. ${responseText}`);
-      }
+    const outcome = await this.connectivity.probe();
+    if (outcome.kind !== 'answer') return;
+    const id = readUserId(outcome.answer.responseText);
+    logger(`UserId: ${id}`);
+    if (id > 0) {
+      this.signIn(id);
+      this.storage.setItem(USERID_KEY, String(id));
+      logger(`ONLINE WITH userId: ${id}. Stored in STORAGE`);
+    } else {
+      this.signIn(0);
     }
   }
 
   /** Probes until the server answers; a call while a chain is pending joins that chain. */
   checkOnline(): void {
-    if (this.chainPending) return;
-    this.chainPending = true;
-    void this.probeOnce();
-  }
-
-  private async probeOnce(): Promise<void> {
-    this.chainTimer = undefined;
-    try {
-      await this.probeRequest();
-    } catch (error) {
-      if (this.isDestroying) return;
-      const { status, responseText } = asFailure(error);
-      logger(`Ajax.LoggedIn: AJAX.ERROR. Status=${status}`);
-      if (status === 0) {
-        this.online = false;
-        logger('!! OFFLINE.');
-        this.retryIn(OFFLINE_RETRY_MS);
-      } else {
-        this.online = true;
-        logger(`!! ERROR. Status: ${status}. ${responseText}`);
-        this.retryIn(this.tryAgainOnError);
-        this.tryAgainOnError =
-          this.tryAgainOnError < 15000
-            ? 15000
-            : this.tryAgainOnError < 60000
-              ? 60000
-              : this.tryAgainOnError;
-      }
-      return;
-    }
-    if (this.isDestroying) return;
-    logger('ONLINE.');
-    this.online = true;
-    this.tryAgainOnError = FIRST_ERROR_WAIT_MS;
-    this.chainPending = false;
-    void this.SaveAnyUnsavedObjects();
-  }
-
-  private retryIn(ms: number): void {
-    this.chainTimer = this.clock.later(() => void this.probeOnce(), ms);
+    this.connectivity.check();
   }
 
   /**
@@ -339,12 +321,9 @@ export default class SessionService extends Service {
     for (const type of USER_RECORD_TYPES) store.unloadAll(type);
   }
 
-  /** Sends the queue of unsaved writes; nothing when there is nothing to send. */
-  SaveAnyUnsavedObjects(): Promise<void> | undefined {
-    const store = this.store as unknown as {
-      adapterFor(name: string): UnsavedQueue;
-    };
-    return store.adapterFor('application').ProcessUnsavedCache();
+  /** Sends the queue of unsaved writes; resolves at once when there is nothing to send. */
+  SaveAnyUnsavedObjects(): Promise<void> {
+    return this.unsavedQueue.replay();
   }
 
   /** A change check, but only when the last load and the last check are both over 5000 ms old. */
@@ -390,7 +369,7 @@ export default class SessionService extends Service {
   }
 
   willDestroy(): void {
-    this.chainTimer?.cancel();
+    this.connectivity.stop();
     super.willDestroy();
   }
 }

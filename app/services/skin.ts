@@ -11,6 +11,11 @@ import type StorageService from 'ixa/services/storage';
 import type ConfigService from 'ixa/services/config';
 import type DeviceService from 'ixa/services/device';
 import type BrowserService from 'ixa/services/browser';
+import { isObject, readObject } from 'ixa/utils/json';
+import { parameterOf } from 'ixa/utils/page-address';
+import { STORAGE_KEYS } from 'ixa/utils/storage-keys';
+
+const SKIN_KEY = STORAGE_KEYS.skin.key;
 
 /** An organisation's branding, as the skin endpoint and the user record carry it. */
 export interface Skin {
@@ -78,18 +83,8 @@ export const SkinLogoCssTemplate = `.headerlogoimg { background-image: %LARGEWHI
 .md-logo2 { background-image: %LARGECOLORED%; }
 `;
 
-function isObject(value: unknown): value is Skin {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function readSkin(text: string | null): Skin | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isObject(value) ? value : null;
-  } catch {
-    return null;
-  }
+  return readObject<Skin>(text);
 }
 
 /** A logo id as an integer; absent, empty and unreadable ids are 0. */
@@ -109,22 +104,6 @@ function normaliseLogos(skin: Skin): Skin {
 function cssImage(address: string): string {
   if (!address) return 'none';
   return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
-}
-
-/** A parameter of the page's query part: "+" is a blank, and a value that does not decode is "". */
-export function parameterOf(search: string, name: string): string {
-  for (const part of search.replace(/^\?/, '').split('&')) {
-    const at = part.indexOf('=');
-    const key = at < 0 ? part : part.slice(0, at);
-    if (key !== name) continue;
-    if (at < 0) return '';
-    try {
-      return decodeURIComponent(part.slice(at + 1).replace(/\+/g, ' '));
-    } catch {
-      return '';
-    }
-  }
-  return '';
 }
 
 /**
@@ -157,7 +136,7 @@ export default class SkinService extends Service {
 
   HandleSkinDuringApplicationStart(): void {
     const code = this.getParameterByName('skin');
-    const stored = this.storage.getItem('skin');
+    const stored = this.storage.getItem(SKIN_KEY);
     if (code) {
       const cached = readSkin(stored);
       if (cached && cached.Code === code) this.SetSkin(cached);
@@ -193,7 +172,8 @@ export default class SkinService extends Service {
     } catch {
       return;
     }
-    if (isObject(answer) && Number(answer.Id) > 0) this.SetSkin(answer);
+    if (isObject(answer) && Number(answer['Id']) > 0)
+      this.SetSkin(answer);
   }
 
   /** True when the skin of the text is now in force; a start-address skin refuses every other. */
@@ -253,9 +233,19 @@ export default class SkinService extends Service {
     this.currentSkin = null;
   }
 
+  /**
+   * Puts on the skin a user record carries and keeps it for the next start; without one, or while a
+   * start-address skin is in force, the kept skin goes.
+   */
+  applyUserSkin(text: string | null | undefined): void {
+    const applied = text ? this.ApplySkinString(text) : false;
+    if (applied && text) this.storage.setItem(SKIN_KEY, text);
+    else this.storage.removeItem(SKIN_KEY);
+  }
+
   handleLogout(): void {
     if (this.hasSkinCodeInUrl) return;
-    this.storage.removeItem('skin');
+    this.storage.removeItem(SKIN_KEY);
     this.SetSkin(null);
   }
 

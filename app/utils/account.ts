@@ -1,4 +1,5 @@
 import { getFormattedDate } from 'ixa/utils/culture-date';
+import { readObject } from 'ixa/utils/json';
 
 /** One account of the sign-in lookup, kept with every member the server sent. */
 export interface Account {
@@ -13,15 +14,7 @@ export interface Account {
 
 /** The account stored as JSON text under `login.selectedUser`, or null when none can be read. */
 export function readAccount(text: string | null | undefined): Account | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Account)
-      : null;
-  } catch {
-    return null;
-  }
+  return readObject<Account>(text);
 }
 
 /** The server's last sign-in text, shown in the current culture when it is a date of 2010 or later. */

@@ -1,3 +1,5 @@
+import { STORAGE_KEYS } from 'ixa/utils/storage-keys';
+
 /** The icon class of each known free-session type; any other id gets the product mark. */
 const ICONS: ReadonlyMap<number, string> = new Map([
   [8880, 'icon-Rowing-inside'],
@@ -40,6 +42,7 @@ export function iconGlyph(id: unknown): string {
 
 export const SUGGESTED_FREESESSION_TYPE = 8883;
 
+/** The settings key of the type a user last finished. */
 export function lastFreeSessionKey(userId: unknown): string {
-  return `freesession.${String(userId)}`;
+  return `${STORAGE_KEYS.lastFreeSession.key}${String(userId)}`;
 }

@@ -6,7 +6,7 @@ import {
 } from 'ember-qunit';
 import { resetScreenLogging } from 'ixa/utils/logger';
 import { setupMSW } from './msw.ts';
-import { setupSecureStore } from './secure-store.ts';
+import { setupSecureStore } from './fakes.ts';
 
 function resetGlobals(hooks: NestedHooks) {
   setupSecureStore(hooks);
@@ -35,7 +35,23 @@ function setupTest(hooks: NestedHooks, options?: SetupTestOptions) {
 }
 
 export { setupApplicationTest, setupRenderingTest, setupTest };
-export { setupFakes, FakeBrowser, FakeClock } from './fakes.ts';
+export {
+  setupFakes,
+  setupRecordFakes,
+  registerRecordFakes,
+  FakeBrowser,
+  FakeClock,
+  FakeDevice,
+  FakeLanguage,
+  FakeRouter,
+  FakeSecureStore,
+  FakeSession,
+  FakeSkin,
+  FakeStore,
+  FakeUnsavedQueue,
+  recordFakesOf,
+} from './fakes.ts';
 export { worker, http, HttpResponse, delay } from './msw.ts';
-export { FakeSecureStore } from './secure-store.ts';
 export { loadScreenChunks } from './screen-chunks.ts';
+export * from './documents.ts';
+export * from './servers.ts';

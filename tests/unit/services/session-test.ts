@@ -1,11 +1,14 @@
 import { module, test } from 'qunit';
-import Service from '@ember/service';
 import { settled } from '@ember/test-helpers';
 import {
   setupTest,
   setupFakes,
   FakeClock,
+  FakeRouter,
   FakeSecureStore,
+  FakeSkin,
+  FakeStore,
+  FakeUnsavedQueue,
   http,
   HttpResponse,
   worker,
@@ -20,46 +23,6 @@ const PROBE = '/api4/public/auth/LoggedIn/';
 const RECONNECT = '/api4/public/auth/Reconnect/';
 const TOKEN = 'tok-7f3a9c';
 
-class FakeRouter extends Service {
-  transitions: string[] = [];
-  transitionTo(name: string): void {
-    this.transitions.push(name);
-  }
-}
-
-class FakeSkin extends Service {
-  logouts = 0;
-  handleLogout(): void {
-    this.logouts += 1;
-  }
-}
-
-/** Records what the session asks of the record store. */
-class FakeStore extends Service {
-  unloaded: string[] = [];
-  replays = 0;
-  reloads: Array<[string, string, unknown]> = [];
-  records = new Map<string, { id: string; meta?: unknown }>();
-  unloadAll(type: string): void {
-    this.unloaded.push(type);
-  }
-  peekRecord(type: string, id: string) {
-    return type === 'user' ? (this.records.get(id) ?? null) : null;
-  }
-  findRecord(type: string, id: string, options: unknown) {
-    this.reloads.push([type, id, options]);
-    return Promise.resolve();
-  }
-  adapterFor() {
-    return {
-      ProcessUnsavedCache: () => {
-        this.replays += 1;
-        return undefined;
-      },
-    };
-  }
-}
-
 module('Unit | Service | session', function (hooks) {
   setupTest(hooks);
   setupMSW(hooks);
@@ -73,6 +36,7 @@ module('Unit | Service | session', function (hooks) {
     this.owner.register('service:router', FakeRouter);
     this.owner.register('service:skin', FakeSkin);
     this.owner.register('service:store', FakeStore);
+    this.owner.register('service:unsaved-queue', FakeUnsavedQueue);
   });
 
   function parts(owner: { lookup(name: string): unknown }): {
@@ -83,6 +47,7 @@ module('Unit | Service | session', function (hooks) {
     store: FakeStore;
     secure: FakeSecureStore;
     skin: FakeSkin;
+    queue: FakeUnsavedQueue;
   } {
     return {
       session: owner.lookup('service:session') as SessionService,
@@ -92,6 +57,7 @@ module('Unit | Service | session', function (hooks) {
       store: owner.lookup('service:store') as FakeStore,
       secure: owner.lookup('service:secure-store') as FakeSecureStore,
       skin: owner.lookup('service:skin') as FakeSkin,
+      queue: owner.lookup('service:unsaved-queue') as FakeUnsavedQueue,
     };
   }
 
@@ -196,7 +162,7 @@ module('Unit | Service | session', function (hooks) {
   });
 
   test('the probe chain: one chain for many calls, its waits, and a reset after success', async function (assert) {
-    const { session, clock, store } = parts(this.owner);
+    const { session, clock, queue } = parts(this.owner);
     const answers: Array<'error' | 'offline' | 'ok'> = [];
     let requests = 0;
     worker.use(
@@ -237,7 +203,7 @@ module('Unit | Service | session', function (hooks) {
     assert.false(session.online);
     await expectWaits([5000, 5000, 2000, 15000, 60000, 60000]);
     assert.true(session.online);
-    assert.strictEqual(store.replays, 1, 'the success sends the queue');
+    assert.strictEqual(queue.replays, 1, 'the success sends the queue');
     assert.strictEqual(clock.pending, 0, 'the chain has ended');
     await clock.tick(120000);
     assert.strictEqual(requests, 7, 'no probe after the chain ended');

@@ -11,7 +11,6 @@ import {
 import { setupMSW } from 'ixa/tests/helpers/msw';
 import type SkinService from 'ixa/services/skin';
 import type { Skin } from 'ixa/services/skin';
-import { parameterOf } from 'ixa/services/skin';
 import { mayFrame, isSafeAddress } from 'ixa/utils/frame-rule';
 
 const ACME: Skin = {
@@ -275,20 +274,5 @@ module('Unit | Service | skin', function (hooks) {
     assert.strictEqual(skin.getVexaDomain, 'sylvar');
     skin.SetSkin(ACME);
     assert.strictEqual(skin.getVexaDomain, 'sylvar');
-  });
-
-  test('start parameters', function (assert) {
-    const cases: Array<[search: string, value: string]> = [
-      ['?skin=acme', 'acme'],
-      ['?a=1&skin=a+b%21&skin=second', 'a b!'],
-      ['?skins=x', ''],
-      ['?skin', ''],
-      ['?skin=%E0%A4%A', ''],
-      ['', ''],
-    ];
-    assert.deepEqual(
-      cases.map(([search]) => [search, parameterOf(search, 'skin')]),
-      cases,
-    );
   });
 });

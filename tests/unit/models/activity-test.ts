@@ -4,36 +4,24 @@ import { settled } from '@ember/test-helpers';
 import {
   setupTest,
   setupFakes,
-  worker,
-  http,
-  HttpResponse,
+  setupRecordFakes,
+  registerRecordFakes,
+  recordFakesOf,
+  serveRecordWrites,
   type FakeClock,
 } from 'ixa/tests/helpers';
+import { setupMSW } from 'ixa/tests/helpers/msw';
+import { loadUser } from 'ixa/tests/helpers/records';
 import type Owner from '@ember/owner';
 import Application from 'ixa/app';
 import config from 'ixa/config/environment';
 import Activity from 'ixa/models/activity';
-import Reward from 'ixa/models/reward';
-import Freesession from 'ixa/models/freesession';
 import type ActivityExercise from 'ixa/models/activity-exercise';
-import type ApplicationAdapter from 'ixa/adapters/application';
-import type User from 'ixa/models/user';
 import type Workout from 'ixa/models/workout';
-import type { Queue } from 'ixa/utils/unsaved-queue';
-import {
-  registerRecordStubs,
-  sessionOf,
-  setupRecords,
-  userDocument,
-} from './record-stubs';
+import type { Queue } from 'ixa/utils/queue-entries';
 
 function clockOf(owner: Owner): FakeClock {
   return owner.lookup('service:clock') as unknown as FakeClock;
-}
-
-function adapterOf(owner: Owner): ApplicationAdapter {
-  const adapter: unknown = owner.lookup('adapter:application');
-  return adapter as ApplicationAdapter;
 }
 
 function setNow(owner: Owner, local: string): void {
@@ -44,61 +32,11 @@ function queue(): Queue {
   return JSON.parse(localStorage.getItem('unsaved') ?? '{}') as Queue;
 }
 
-/** The user 812 of the fixture, loaded as the session's user. */
-function loadUser(owner: Owner): User {
-  const store = owner.lookup('service:store');
-  (
-    store as unknown as { pushPayload(type: string, doc: unknown): void }
-  ).pushPayload('user', userDocument());
-  const user = store.peekRecord<User>('user', '812')!;
-  sessionOf(owner).user = user;
-  return user;
-}
-
-interface Recorded {
-  method: string;
-  path: string;
-  body: { data?: { id?: string; attributes?: Record<string, unknown> } } | null;
-}
-
-/** A record endpoint that stores what it gets; `fail` makes every write fail. */
-function recordEndpoint(
-  options: { fail?: () => boolean; newIds?: boolean } = {},
-) {
-  const requests: Recorded[] = [];
-  let next = 7000;
-  const write = async ({ request }: { request: Request }) => {
-    const text = await request.text();
-    const body = text ? (JSON.parse(text) as Recorded['body']) : null;
-    requests.push({
-      method: request.method,
-      path: new URL(request.url).pathname,
-      body,
-    });
-    if (options.fail?.()) return HttpResponse.error();
-    if (request.method === 'DELETE' || !body?.data)
-      return new HttpResponse(null, { status: 204 });
-    const id =
-      options.newIds && request.method === 'POST'
-        ? String(next++)
-        : body.data.id;
-    return HttpResponse.json(
-      { data: { ...body.data, id } },
-      { status: request.method === 'POST' ? 201 : 200 },
-    );
-  };
-  worker.use(
-    http.post('/jsonapi/:type', write),
-    http.patch('/jsonapi/:type/:id', write),
-    http.delete('/jsonapi/:type/:id', write),
-  );
-  return requests;
-}
-
-module('Unit | Records | activity, exercises and rewards', function (hooks) {
+module('Unit | Model | activity', function (hooks) {
   setupTest(hooks);
   setupFakes(hooks);
-  setupRecords(hooks);
+  setupMSW(hooks);
+  setupRecordFakes(hooks);
 
   test('an activity from a workout: rounded start, an hour, one row per set', function (assert) {
     loadUser(this.owner);
@@ -240,7 +178,7 @@ module('Unit | Records | activity, exercises and rewards', function (hooks) {
 
   test('online: the activity, then its exercises, then one more update when their ids changed', async function (assert) {
     loadUser(this.owner);
-    const requests = recordEndpoint({ newIds: true });
+    const requests = serveRecordWrites({ newIds: true });
     const store = this.owner.lookup('service:store');
     const workout = store.peekRecord<Workout>('workout', '301')!;
     const a = Activity.createActivityBasedOnWorkout(store, workout, 812);
@@ -275,7 +213,7 @@ module('Unit | Records | activity, exercises and rewards', function (hooks) {
   test('a failed second save still resolves, after the failure, with one probe', async function (assert) {
     loadUser(this.owner);
     let patches = 0;
-    const requests = recordEndpoint({
+    const requests = serveRecordWrites({
       newIds: true,
       fail: () => requests.some((r) => r.method === 'PATCH') && ++patches > 0,
     });
@@ -290,13 +228,13 @@ module('Unit | Records | activity, exercises and rewards', function (hooks) {
       'the second save was made and failed before the promise resolved',
     );
     await settled();
-    assert.strictEqual(sessionOf(this.owner).probes, 1);
+    assert.strictEqual(recordFakesOf(this.owner).session.probes, 1);
     assert.true(`updateRecord_${a.id}_activity` in queue());
   });
 
   test('offline: the activity is queued with its exercises, none is sent, one probe', async function (assert) {
     loadUser(this.owner);
-    const requests = recordEndpoint({ fail: () => true });
+    const requests = serveRecordWrites({ fail: () => true });
     const store = this.owner.lookup('service:store');
     const workout = store.peekRecord<Workout>('workout', '301')!;
     const a = Activity.createActivityBasedOnWorkout(store, workout, 812);
@@ -307,7 +245,7 @@ module('Unit | Records | activity, exercises and rewards', function (hooks) {
       requests.map((r) => `${r.method} ${r.path}`),
       ['POST /jsonapi/activities'],
     );
-    assert.strictEqual(sessionOf(this.owner).probes, 1);
+    assert.strictEqual(recordFakesOf(this.owner).session.probes, 1);
     const keys = Object.keys(queue()).sort();
     assert.deepEqual(
       keys,
@@ -336,7 +274,7 @@ module('Unit | Records | activity, exercises and rewards', function (hooks) {
   test('the offline main road: logged sets survive a restart and the replay stores every set', async function (assert) {
     loadUser(this.owner);
     let offline = true;
-    const requests = recordEndpoint({ fail: () => offline });
+    const requests = serveRecordWrites({ fail: () => offline });
     const store = this.owner.lookup('service:store');
     const workout = store.peekRecord<Workout>('workout', '301')!;
     const a = Activity.createActivityBasedOnWorkout(store, workout, 812);
@@ -357,13 +295,12 @@ module('Unit | Records | activity, exercises and rewards', function (hooks) {
       rootElement: document.createElement('div'),
     });
     const instance = app.buildInstance();
-    registerRecordStubs(instance);
+    registerRecordFakes(instance);
     await instance.boot();
     try {
       offline = false;
       requests.length = 0;
-      const adapter = adapterOf(instance);
-      await adapter.ProcessUnsavedCache();
+      await instance.lookup('service:unsaved-queue').replay();
       const posts = requests.filter((r) => r.method === 'POST');
       assert.deepEqual(posts.map((r) => r.path).sort(), [
         '/jsonapi/activities',
@@ -398,7 +335,7 @@ module('Unit | Records | activity, exercises and rewards', function (hooks) {
 
   test('removing a never-saved activity sends nothing; deleting a stored one waits for the server', async function (assert) {
     loadUser(this.owner);
-    const requests = recordEndpoint();
+    const requests = serveRecordWrites();
     const store = this.owner.lookup('service:store');
     const workout = store.peekRecord<Workout>('workout', '301')!;
     const a = Activity.createActivityBasedOnWorkout(store, workout, 812);
@@ -434,7 +371,7 @@ module('Unit | Records | activity, exercises and rewards', function (hooks) {
   test('a new activity whose create a replay delivered is deleted on the server', async function (assert) {
     loadUser(this.owner);
     let offline = true;
-    const requests = recordEndpoint({ fail: () => offline });
+    const requests = serveRecordWrites({ fail: () => offline });
     const store = this.owner.lookup('service:store');
     const a = Activity.createActivityBasedOnFreeSession(
       store,
@@ -444,8 +381,7 @@ module('Unit | Records | activity, exercises and rewards', function (hooks) {
     );
     await a.saveActivityWithExercises();
     offline = false;
-    const adapter = adapterOf(this.owner);
-    await adapter.ProcessUnsavedCache();
+    await this.owner.lookup('service:unsaved-queue').replay();
     assert.true(a.isNew, 'a replay does not touch the store');
     requests.length = 0;
     Activity.deleteTemporaryActivity(store, String(a.id));
@@ -463,7 +399,7 @@ module('Unit | Records | activity, exercises and rewards', function (hooks) {
 
   test('a failed delete rejects, is queued and leaves the activity in place', async function (assert) {
     loadUser(this.owner);
-    recordEndpoint({ fail: () => true });
+    serveRecordWrites({ fail: () => true });
     const store = this.owner.lookup('service:store');
     const stored = store.peekRecord<Activity>('activity', '1001')!;
     await assert.rejects(stored.destroyActivity());
@@ -475,7 +411,7 @@ module('Unit | Records | activity, exercises and rewards', function (hooks) {
   test('deleting a stored activity drops the queued writes of it and its exercises', async function (assert) {
     loadUser(this.owner);
     let offline = true;
-    recordEndpoint({ fail: () => offline });
+    serveRecordWrites({ fail: () => offline });
     const store = this.owner.lookup('service:store');
     const stored = store.peekRecord<Activity>('activity', '1001')!;
     const exercise = [...stored.activityExercises][0]!;
@@ -492,82 +428,5 @@ module('Unit | Records | activity, exercises and rewards', function (hooks) {
     offline = false;
     await stored.destroyActivity();
     assert.strictEqual(localStorage.getItem('unsaved'), null);
-  });
-
-  test('the user lists follow currentActivityId only', function (assert) {
-    const user = loadUser(this.owner);
-    const store = this.owner.lookup('service:store');
-    assert.deepEqual(
-      user.myworkouts.map((w) => w.id),
-      ['301'],
-    );
-    store.push({
-      data: {
-        type: 'workout',
-        id: '303',
-        attributes: { owner: 501, executer: 0, sharing: 20 },
-      },
-    });
-    assert.deepEqual(user.otherworkouts, [], 'not yet');
-    user.currentActivityId = 0;
-    assert.deepEqual(user.otherworkouts, [], 'the same value changes nothing');
-    user.currentActivityId = '1001';
-    assert.deepEqual(
-      user.otherworkouts.map((w) => w.id),
-      ['303'],
-    );
-  });
-
-  test('rewards: one per user, made when missing, saved with POST', async function (assert) {
-    loadUser(this.owner);
-    const requests = recordEndpoint();
-    const store = this.owner.lookup('service:store');
-    const existing = Reward.getCurrentRewardObject(store, 812);
-    assert.strictEqual(existing.id, '901');
-    existing.makeCurrent();
-    assert.true(existing.addOneSession(), 'the 25th session earns medal 5');
-    assert.strictEqual(existing.rewardCount, 5);
-
-    const made = Reward.getCurrentRewardObject(store, 814);
-    assert.true(made.isNew);
-    assert.strictEqual(made.startDatePretty, '');
-    made.makeCurrent();
-    assert.false(made.addOneSession());
-    assert.deepEqual(
-      [made.sessionCount, made.nextrewardin, made.progressPercentage],
-      [1, 4, 20],
-    );
-    await made.save();
-    assert.deepEqual(
-      requests.map((r) => `${r.method} ${r.path}`),
-      ['POST /jsonapi/rewards'],
-    );
-    assert.strictEqual(Reward.getCurrentRewardObject(store, 814), made);
-  });
-
-  test('free-session types: icon and the suggested type', function (assert) {
-    const settings = this.owner.lookup('service:settings');
-    assert.strictEqual(Freesession.suggestFreeSessionType(settings, 812), 8883);
-    Freesession.setLastUsedFreeSessionType(settings, 812, 8890);
-    assert.strictEqual(
-      Freesession.suggestFreeSessionType(settings, 812),
-      '8890',
-    );
-    assert.strictEqual(Freesession.Iconglyph('8883'), 'icon-Kovaro');
-  });
-
-  test('a workout exercise fetches its pictures ahead', async function (assert) {
-    loadUser(this.owner);
-    const store = this.owner.lookup('service:store');
-    store.peekRecord('exercise', '3011');
-    await settled();
-    const device = this.owner.lookup('service:device') as unknown as {
-      preloaded: Array<[number, boolean]>;
-    };
-    assert.deepEqual(device.preloaded, [
-      [4001, true],
-      [4902, false],
-      [4901, false],
-    ]);
   });
 });

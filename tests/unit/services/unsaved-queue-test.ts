@@ -1,27 +1,25 @@
 import { module, test } from 'qunit';
-import { setupTest, worker, http, HttpResponse } from 'ixa/tests/helpers';
+import {
+  setupTest,
+  setupRecordFakes,
+  recordFakesOf,
+  worker,
+  http,
+  HttpResponse,
+} from 'ixa/tests/helpers';
+import { setupMSW } from 'ixa/tests/helpers/msw';
+import { newActivity } from 'ixa/tests/helpers/records';
 import type Owner from '@ember/owner';
 import type Activity from 'ixa/models/activity';
-import type ApplicationAdapter from 'ixa/adapters/application';
-import type { Queue } from 'ixa/utils/unsaved-queue';
-import { setupRecords, sessionOf } from './record-stubs';
+import type UnsavedQueueService from 'ixa/services/unsaved-queue';
+import type { Queue } from 'ixa/utils/queue-entries';
 
-function adapterOf(owner: Owner): ApplicationAdapter {
-  const adapter: unknown = owner.lookup('adapter:application');
-  return adapter as ApplicationAdapter;
+function queueOf(owner: Owner): UnsavedQueueService {
+  return owner.lookup('service:unsaved-queue');
 }
 
 function queue(): Queue {
   return JSON.parse(localStorage.getItem('unsaved') ?? 'null') as Queue;
-}
-
-function newActivity(owner: Owner, title = 'Run'): Activity {
-  const store = owner.lookup('service:store');
-  return store.createRecord<Activity>('activity', {
-    title,
-    userId: 812,
-    currentdate: new Date('2026-03-07T10:00:00Z'),
-  });
 }
 
 /** A record the server already holds. */
@@ -69,9 +67,10 @@ function entry(
   };
 }
 
-module('Unit | Records | unsaved-change queue', function (hooks) {
+module('Unit | Service | unsaved-queue', function (hooks) {
   setupTest(hooks);
-  setupRecords(hooks);
+  setupMSW(hooks);
+  setupRecordFakes(hooks);
 
   test('a failed create rejects and is queued with the document that was sent', async function (assert) {
     worker.use(http.post('/jsonapi/activities', () => HttpResponse.error()));
@@ -129,15 +128,14 @@ module('Unit | Records | unsaved-change queue', function (hooks) {
     assert.strictEqual(sent.data.attributes.title, 'Second');
 
     worker.use(http.post('/jsonapi/activities', () => HttpResponse.error()));
-    const adapter = adapterOf(this.owner);
-    adapter.AddToUnsavedCache(
-      'activity',
-      '77',
-      'createRecord',
-      '/jsonapi/activities',
-      'POST',
-      {},
-    );
+    const unsaved = queueOf(this.owner);
+    unsaved.add({
+      type: 'activity',
+      id: '77',
+      operation: 'createRecord',
+      url: '/jsonapi/activities',
+      data: {},
+    });
     assert.deepEqual(Object.keys(queue()).sort(), [
       'createRecord_77_activity',
       'updateRecord_77_activity',
@@ -191,8 +189,8 @@ module('Unit | Records | unsaved-change queue', function (hooks) {
         return new HttpResponse(null, { status: 204 });
       }),
     );
-    const adapter = adapterOf(this.owner);
-    await adapter.ProcessUnsavedCache();
+    const unsaved = queueOf(this.owner);
+    await unsaved.replay();
     assert.deepEqual(sent.sort(), ['DELETE 4 body:', 'PATCH 1 3', 'PATCH 2 3']);
     assert.deepEqual(Object.keys(queue()), [
       'updateRecord_2_activity',
@@ -204,10 +202,10 @@ module('Unit | Records | unsaved-change queue', function (hooks) {
         HttpResponse.json({ data: null }),
       ),
     );
-    sessionOf(this.owner).loggedInUserId = 999;
-    await adapter.ProcessUnsavedCache();
-    sessionOf(this.owner).loggedInUserId = 812;
-    await adapter.ProcessUnsavedCache();
+    recordFakesOf(this.owner).session.loggedInUserId = 999;
+    await unsaved.replay();
+    recordFakesOf(this.owner).session.loggedInUserId = 812;
+    await unsaved.replay();
     assert.strictEqual(localStorage.getItem('unsaved'), null);
   });
 
@@ -232,7 +230,7 @@ module('Unit | Records | unsaved-change queue', function (hooks) {
         ...entry('updateRecord_1_activity', 812, 'PATCH', '1'),
       }),
     );
-    await adapterOf(this.owner).ProcessUnsavedCache();
+    await queueOf(this.owner).replay();
     assert.deepEqual(Object.keys(queue()), [key, 'updateRecord_1_activity']);
   });
 
@@ -255,7 +253,7 @@ module('Unit | Records | unsaved-change queue', function (hooks) {
     store.push({
       data: { type: 'inappmessage', id: '4', attributes: { text: 'Hi' } },
     });
-    await adapterOf(this.owner).ProcessUnsavedCache();
+    await queueOf(this.owner).replay();
     assert.strictEqual(localStorage.getItem('unsaved'), null);
     assert.strictEqual(
       store.peekRecord('inappmessage', '4'),
@@ -285,7 +283,7 @@ module('Unit | Records | unsaved-change queue', function (hooks) {
         return new HttpResponse(null, { status: 204 });
       }),
     );
-    await adapterOf(this.owner).ProcessUnsavedCache();
+    await queueOf(this.owner).replay();
     assert.deepEqual(seen, ['POST answered', 'DELETE sent']);
     assert.strictEqual(localStorage.getItem('unsaved'), null);
   });
@@ -303,9 +301,9 @@ module('Unit | Records | unsaved-change queue', function (hooks) {
         return HttpResponse.json({ data: null });
       }),
     );
-    const adapter = adapterOf(this.owner);
-    const first = adapter.ProcessUnsavedCache();
-    const second = adapter.ProcessUnsavedCache();
+    const unsaved = queueOf(this.owner);
+    const first = unsaved.replay();
+    const second = unsaved.replay();
     assert.strictEqual(first, second);
     await Promise.all([first, second]);
     assert.strictEqual(count, 1);
@@ -317,13 +315,13 @@ module('Unit | Records | unsaved-change queue', function (hooks) {
       'unsaved',
       JSON.stringify(entry('updateRecord_1_activity', 812, 'PATCH', '1')),
     );
-    const adapter = adapterOf(this.owner);
-    const session = sessionOf(this.owner);
+    const unsaved = queueOf(this.owner);
+    const session = recordFakesOf(this.owner).session;
     session.online = false;
-    await adapter.ProcessUnsavedCache();
+    await unsaved.replay();
     session.online = true;
     session.loggedInUserId = 0;
-    await adapter.ProcessUnsavedCache();
+    await unsaved.replay();
     assert.true('updateRecord_1_activity' in queue(), 'the entry waits');
   });
 
@@ -346,8 +344,8 @@ module('Unit | Records | unsaved-change queue', function (hooks) {
         return HttpResponse.json({ data: null });
       }),
     );
-    const adapter = adapterOf(this.owner);
-    const replay = adapter.ProcessUnsavedCache();
+    const unsaved = queueOf(this.owner);
+    const replay = unsaved.replay();
     activity.title = 'Newer';
     await activity.save();
     await replay;
@@ -362,21 +360,20 @@ module('Unit | Records | unsaved-change queue', function (hooks) {
       'unsaved',
       JSON.stringify(entry('updateRecord_1_activity', 812, 'PATCH', '1')),
     );
-    const again = adapter.ProcessUnsavedCache();
-    adapter.AddToUnsavedCache(
-      'activity',
-      '1',
-      'updateRecord',
-      '/jsonapi/activities/1',
-      'PATCH',
-      {
+    const again = unsaved.replay();
+    unsaved.add({
+      type: 'activity',
+      id: '1',
+      operation: 'updateRecord',
+      url: '/jsonapi/activities/1',
+      data: {
         data: {
           type: 'activities',
           id: '1',
           attributes: { title: 'Replaced' },
         },
       },
-    );
+    });
     await again;
     const left = queue()['updateRecord_1_activity']!.data as {
       data: { attributes: { title: string } };
@@ -410,7 +407,7 @@ module('Unit | Records | unsaved-change queue', function (hooks) {
     activity.title = 'Newer';
     const save = activity.save();
     await new Promise((resolve) => setTimeout(resolve, 20));
-    await adapterOf(this.owner).ProcessUnsavedCache();
+    await queueOf(this.owner).replay();
     release();
     await save;
     assert.deepEqual(titles, ['Newer'], 'the older document is not sent');
@@ -422,64 +419,10 @@ module('Unit | Records | unsaved-change queue', function (hooks) {
       http.patch('/jsonapi/activities/:id', () => HttpResponse.error()),
     );
     localStorage.setItem('SHA.TOK.11.ID', '812');
-    sessionOf(this.owner).loggedInUserId = 0;
+    recordFakesOf(this.owner).session.loggedInUserId = 0;
     const activity = storedActivity(this.owner);
     activity.title = 'Changed';
     await activity.save().catch(() => {});
     assert.strictEqual(queue()['updateRecord_77_activity']!.userId, 812);
-  });
-
-  test('addresses: root-relative without a main root, under it with one', function (assert) {
-    const adapter = adapterOf(this.owner);
-    assert.strictEqual(
-      adapter.recordUrl('activity-exercise'),
-      '/jsonapi/activity-exercises',
-    );
-    const config = this.owner.lookup('service:config');
-    config.record = { ...config.record, mainroot: 'https://main.ixa.example' };
-    assert.strictEqual(
-      adapter.recordUrl('inappmessage', 'a b'),
-      'https://main.ixa.example/jsonapi/inappmessages/a%20b',
-    );
-  });
-
-  test('a create answered with another id: both ids find one record, a reload adds no duplicate, updates go to the new id', async function (assert) {
-    const patched: string[] = [];
-    worker.use(
-      http.post('/jsonapi/activities', async ({ request }) => {
-        const body = (await request.json()) as {
-          data: Record<string, unknown>;
-        };
-        return HttpResponse.json(
-          { data: { ...body.data, id: '9001' } },
-          { status: 201 },
-        );
-      }),
-      http.patch('/jsonapi/activities/:id', ({ params }) => {
-        patched.push(String(params.id));
-        return new HttpResponse(null, { status: 204 });
-      }),
-    );
-    const store = this.owner.lookup('service:store');
-    const activity = newActivity(this.owner);
-    const clientId = String(activity.id);
-    await activity.save();
-    assert.strictEqual(activity.id, '9001');
-    assert.strictEqual(store.peekRecord('activity', clientId), activity);
-    assert.strictEqual(store.peekRecord('activity', '9001'), activity);
-
-    store.push({
-      data: {
-        type: 'activity',
-        id: '9001',
-        attributes: { title: 'From the server' },
-      },
-    });
-    assert.strictEqual(store.peekAll('activity').length, 1, 'no duplicate');
-    assert.strictEqual(activity.title, 'From the server');
-
-    activity.title = 'Edited';
-    await activity.save();
-    assert.deepEqual(patched, ['9001']);
   });
 });

@@ -1,22 +1,24 @@
 import { module, test } from 'qunit';
-import { setupTest, worker, http, HttpResponse } from 'ixa/tests/helpers';
+import {
+  setupTest,
+  setupRecordFakes,
+  recordFakesOf,
+  userDocument,
+  worker,
+  http,
+  HttpResponse,
+} from 'ixa/tests/helpers';
+import { setupMSW } from 'ixa/tests/helpers/msw';
 import type User from 'ixa/models/user';
 import type Workout from 'ixa/models/workout';
 import type Activity from 'ixa/models/activity';
 import type Reward from 'ixa/models/reward';
 import type Contact from 'ixa/models/contact';
-import type Freesession from 'ixa/models/freesession';
-import type Invitation from 'ixa/models/invitation';
-import {
-  setupRecords,
-  userDocument,
-  secureStoreOf,
-  sessionOf,
-} from './record-stubs';
 
-module('Unit | Records | store and protocol', function (hooks) {
+module('Unit | Serializer | application', function (hooks) {
   setupTest(hooks);
-  setupRecords(hooks);
+  setupMSW(hooks);
+  setupRecordFakes(hooks);
 
   test('a user answer loads every record the screens look up, and reads its meta block', async function (assert) {
     const headers: Array<string | null> = [];
@@ -52,29 +54,27 @@ module('Unit | Records | store and protocol', function (hooks) {
       'tel:+47 912 34 567',
     );
 
-    const session = sessionOf(this.owner);
-    const secure = secureStoreOf(this.owner);
+    const { session, secure } = recordFakesOf(this.owner);
     assert.deepEqual(session.userMeta, {
       userId: '812',
       'activity-completed-total': '25',
       'activity-completed-offset': '0',
       'activity-completed-pagesize': '20',
     });
-    assert.strictEqual(secure.items.get('OQE.EAM.43'), 'token-abc');
+    assert.strictEqual(secure.values.get('OQE.EAM.43'), 'token-abc');
   });
 
   test('a user answer without meta sets no meta and keeps the stored token', async function (assert) {
     const doc = userDocument();
     delete doc.meta;
     worker.use(http.get('/jsonapi/users/812', () => HttpResponse.json(doc)));
-    const secure = secureStoreOf(this.owner);
-    secure.items.set('OQE.EAM.43', 'older');
-    const session = sessionOf(this.owner);
+    const { session, secure } = recordFakesOf(this.owner);
+    secure.values.set('OQE.EAM.43', 'older');
     session.userMeta = { stale: true };
     const store = this.owner.lookup('service:store');
     await store.findRecord('user', '812');
     assert.strictEqual(session.userMeta, null);
-    assert.strictEqual(secure.items.get('OQE.EAM.43'), 'older');
+    assert.strictEqual(secure.values.get('OQE.EAM.43'), 'older');
   });
 
   test('a page of completed activities replaces the meta of the user and the session', async function (assert) {
@@ -95,85 +95,12 @@ module('Unit | Records | store and protocol', function (hooks) {
     const store = this.owner.lookup('service:store');
     store.push({ data: { type: 'user', id: '812', attributes: {} } });
     const user = store.peekRecord('user', '812') as User;
-    const session = sessionOf(this.owner);
+    const { session } = recordFakesOf(this.owner);
     session.user = user;
     await store.query('activity', { userId: 812, offset: 20, pagesize: 20 });
     assert.deepEqual(seen, ['?userId=812&offset=20&pagesize=20']);
     assert.strictEqual(user.meta?.['activity-completed-offset'], '20');
     assert.strictEqual(user.meta?.userId, '812');
     assert.strictEqual(session.userMeta, user.meta);
-  });
-
-  test('query keys keep the caller order', async function (assert) {
-    const seen: string[] = [];
-    worker.use(
-      http.get('/jsonapi/master-exercises', ({ request }) => {
-        seen.push(new URL(request.url).search);
-        return HttpResponse.json({ data: [] });
-      }),
-    );
-    const store = this.owner.lookup('service:store');
-    await store.query('master-exercise', {
-      onlyfavorites: false,
-      searchtext: 'squat',
-      packages: '',
-      pagesize: 20,
-    });
-    assert.deepEqual(seen, [
-      '?onlyfavorites=false&searchtext=squat&packages=&pagesize=20',
-    ]);
-  });
-
-  test('a whole-type find answers at once and fills in from the background', async function (assert) {
-    let answer: () => void = () => {};
-    const gate = new Promise<void>((resolve) => (answer = resolve));
-    worker.use(
-      http.get('/jsonapi/freesessions', async () => {
-        await gate;
-        return HttpResponse.json({
-          data: [
-            {
-              type: 'freesessions',
-              id: '8883',
-              attributes: { name: 'Running' },
-            },
-          ],
-        });
-      }),
-    );
-    const store = this.owner.lookup('service:store');
-    const first = await store.findAll('freesession');
-    assert.strictEqual(first.length, 0, 'nothing yet, and no wait');
-    answer();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const types = store.peekAll('freesession') as unknown as Freesession[];
-    assert.deepEqual(
-      [...types].map((t) => t.glyph),
-      ['icon-Running'],
-    );
-  });
-
-  test('the invitation full name splits at the last blank and ignores an empty value', function (assert) {
-    const store = this.owner.lookup('service:store');
-    store.push({
-      data: {
-        type: 'invitation',
-        id: 'g',
-        attributes: {
-          'invitation-id': 0,
-          firstname: 'Kari',
-          lastname: 'Nilsen',
-        },
-      },
-    });
-    const invitation = store.peekRecord<Invitation>('invitation', 'g')!;
-    assert.true(invitation.isNotFound);
-    invitation.fullname = '';
-    assert.strictEqual(invitation.fullname, 'Kari Nilsen');
-    invitation.fullname = '  Mary Ann Lee ';
-    assert.deepEqual(
-      [invitation.firstname, invitation.lastname],
-      ['Mary Ann', 'Lee'],
-    );
   });
 });

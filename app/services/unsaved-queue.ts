@@ -1,0 +1,241 @@
+import Service, { service } from '@ember/service';
+import { tracked } from '@glimmer/tracking';
+import { assert } from '@ember/debug';
+import { getOwner } from '@ember/owner';
+import { recordIdentifierFor } from '@warp-drive/core';
+import Model from '@warp-drive/legacy/model';
+import ApplicationAdapter from 'ixa/adapters/application';
+import type SessionService from 'ixa/services/session';
+import type StorageService from 'ixa/services/storage';
+import type Store from 'ixa/services/store';
+import logger from 'ixa/utils/logger';
+import { sendRecordRequest } from 'ixa/utils/record-request';
+import { STORAGE_KEYS } from 'ixa/utils/storage-keys';
+import {
+  METHOD_OF,
+  entriesOf,
+  keysOfRecord,
+  makeEntry,
+  parseKey,
+  parseQueue,
+  queueKey,
+  replayRounds,
+  withEntry,
+  withoutDelivered,
+  withoutKeys,
+  type Queue,
+  type QueueEntry,
+  type RecordWrite,
+  type WriteOperation,
+} from 'ixa/utils/queue-entries';
+
+const UNSAVED = STORAGE_KEYS.unsaved.key;
+
+interface Replay {
+  promise: Promise<void>;
+  keys: ReadonlySet<string>;
+}
+
+/**
+ * The record writes not yet confirmed by the server, kept under `unsaved` so they survive a restart,
+ * and their replay. Direct writes go through here too, so that a replay and a newer write of the same
+ * record never race: the older document never lands last.
+ */
+export default class UnsavedQueueService extends Service {
+  @service declare session: SessionService;
+  @service declare storage: StorageService;
+  @service declare store: Store;
+
+  /** A replay is under way. */
+  @tracked isReplaying = false;
+
+  #replay: Replay | null = null;
+  /** Keys of direct writes on their way: their newer document supersedes the queued one. */
+  #sending = new Set<string>();
+  /** `type:id` of records whose queued create a replay delivered: they exist on the server. */
+  #storedByReplay = new Set<string>();
+
+  /** The queue as stored; null when there is none. */
+  read(): Queue | null {
+    return parseQueue(this.storage.getItem(UNSAVED));
+  }
+
+  /** Writes the queue back; an empty queue removes the key. */
+  #store(queue: Queue): void {
+    if (Object.keys(queue).length === 0) this.clear();
+    else this.storage.setItem(UNSAVED, JSON.stringify(queue));
+  }
+
+  clear(): void {
+    this.storage.removeItem(UNSAVED);
+    logger('--CLEAR UNSAVED--');
+  }
+
+  /** The user an entry belongs to: the signed-in one, else the last confirmed one, so none is stranded. */
+  #entryUserId(): number {
+    return Number(this.session.loggedInUserId) || this.session.confirmedUserId;
+  }
+
+  /** Adds or replaces the entry of a write. */
+  add(write: RecordWrite): void {
+    const entry = makeEntry(this.#entryUserId(), write);
+    const queue = withEntry(this.read() ?? {}, write.type, entry);
+    logger('--UNSAVED--');
+    logger(entry.data ?? null);
+    logger(queue);
+    this.#store(queue);
+  }
+
+  #remove(keys: Iterable<string>): void {
+    const queue = this.read();
+    if (!queue) return;
+    const rest = withoutKeys(queue, keys);
+    if (Object.keys(rest).length !== Object.keys(queue).length)
+      this.#store(rest);
+  }
+
+  /**
+   * Sends one write. Success drops an older queued copy of it; failure queues it (and rejects). While a
+   * replay is sending the same entry, the write waits for it, so an older document never lands last.
+   */
+  async send(write: RecordWrite): Promise<unknown> {
+    const key = queueKey(write.operation, write.id, write.type);
+    // marked before waiting, so a replay started meanwhile leaves the older entry out too
+    this.#sending.add(key);
+    try {
+      const replay = this.#replay;
+      if (replay?.keys.has(key)) await replay.promise;
+      const answer = await sendRecordRequest(
+        write.url,
+        METHOD_OF[write.operation],
+        write.data,
+      );
+      this.#remove([key]);
+      return answer;
+    } catch (error) {
+      this.add(write);
+      logger(`ADAPTER:ERROR ${write.operation}`);
+      logger(error);
+      throw error;
+    } finally {
+      this.#sending.delete(key);
+    }
+  }
+
+  /** The record adapter knows the address and document of a record's write. */
+  get #adapter(): ApplicationAdapter {
+    const adapter: unknown = getOwner(this)?.lookup('adapter:application');
+    assert('the record adapter', adapter instanceof ApplicationAdapter);
+    return adapter;
+  }
+
+  /** Queues a record's create or update as it would be sent now, without sending it. */
+  holdBack(record: Model): void {
+    this.add(
+      this.#adapter.writeOf(
+        recordIdentifierFor(record).type,
+        String(record.id),
+        record.isNew ? 'createRecord' : 'updateRecord',
+        record.serialize({ includeId: true }),
+      ),
+    );
+  }
+
+  /** Deletes on the server a record the store still holds as new (a replay delivered its create). */
+  async sendDelete(type: string, id: string): Promise<void> {
+    await this.send(this.#adapter.writeOf(type, id, 'deleteRecord'));
+  }
+
+  /** Forgets every queued write of a record. */
+  dropWritesOf(type: string, id: string): void {
+    this.#remove(keysOfRecord(type, id));
+  }
+
+  /** A write of the record waits in the queue. */
+  isQueued(operation: WriteOperation, type: string, id: string): boolean {
+    const queue = this.read();
+    return !!queue && queueKey(operation, id, type) in queue;
+  }
+
+  /** A record still new in the store whose create a replay delivered exists on the server. */
+  isStoredByReplay(type: string, id: string): boolean {
+    return this.#storedByReplay.has(`${type}:${id}`);
+  }
+
+  /**
+   * Sends the queue again: only while online and signed in, only the signed-in user's entries, creates
+   * and updates at once, then the deletes. A call during a replay shares it. Never rejects.
+   */
+  replay(): Promise<void> {
+    if (this.#replay) return this.#replay.promise;
+    logger('--PROCESS UNSAVED--');
+    const queue = this.read();
+    if (!queue) return Promise.resolve();
+    logger('--PROCESS UNSAVED-- HAS UNSAVED');
+    const userId = Number(this.session.loggedInUserId) || 0;
+    if (!this.session.online || !userId) return Promise.resolve();
+
+    const entries = entriesOf(queue, userId).filter(
+      ([key]) => !this.#sending.has(key),
+    );
+    const delivered = new Map<string, string>();
+    let successes = 0;
+    let failures = 0;
+
+    const send = async ([key, entry]: [string, QueueEntry]) => {
+      logger(`--PROCESS UNSAVED-- KEY=${key} ID:${entry.id} URL: ${entry.url}`);
+      try {
+        await sendRecordRequest(entry.url, entry.httptype, entry.data);
+        logger('--PROCESS UNSAVED-- SUCCESS');
+        successes++;
+        delivered.set(key, JSON.stringify(entry));
+      } catch {
+        logger('--PROCESS UNSAVED-- FAILED');
+        failures++;
+      }
+    };
+    const [writes, deletes] = replayRounds(entries);
+    const promise = Promise.allSettled(writes.map(send))
+      .then(() => Promise.allSettled(deletes.map(send)))
+      .then(() => {
+        logger(`--PROCESS UNSAVED-- ALLSETTLED. S:${successes} F:${failures}`);
+        this.#store(withoutDelivered(this.read() ?? {}, delivered));
+        for (const key of delivered.keys()) this.#afterDelivery(key);
+      });
+    const replay: Replay = {
+      keys: new Set(entries.map(([key]) => key)),
+      promise: promise
+        .catch((error: unknown) => {
+          logger('--PROCESS UNSAVED-- ERROR');
+          logger(error);
+        })
+        .finally(() => {
+          if (this.#replay === replay) {
+            this.#replay = null;
+            this.isReplaying = false;
+          }
+        }),
+    };
+    this.#replay = replay;
+    this.isReplaying = true;
+    return replay.promise;
+  }
+
+  #afterDelivery(key: string): void {
+    const parts = parseKey(key);
+    if (!parts) return;
+    const { operation, id, type } = parts;
+    if (operation === 'createRecord') this.#storedByReplay.add(`${type}:${id}`);
+    if (operation === 'deleteRecord') {
+      this.#storedByReplay.delete(`${type}:${id}`);
+      const record = this.store.peekRecord(type, id);
+      if (record instanceof Model) record.unloadRecord();
+    }
+  }
+}
+
+declare module '@ember/service' {
+  interface Registry {
+    'unsaved-queue': UnsavedQueueService;
+  }
+}

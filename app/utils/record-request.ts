@@ -1,0 +1,46 @@
+import { HttpFailure, isHttpFailure, request } from 'ixa/utils/http';
+import type { WriteMethod } from 'ixa/utils/queue-entries';
+
+/** Every record request, and every queued one sent again, carries these. */
+export const RECORD_HEADERS: Readonly<Record<string, string>> = {
+  API_VERSION: '3',
+};
+
+const JSON_API = 'application/vnd.api+json';
+const GONE = new Set([404, 410]);
+
+/**
+ * One record write with the record headers; the parsed answer, or null for an empty one. An answer
+ * that is no JSON fails.
+ */
+export async function sendRecordRequest(
+  url: string,
+  method: WriteMethod,
+  data?: unknown,
+): Promise<unknown> {
+  const withBody = data !== undefined && data !== null;
+  let response;
+  try {
+    response = await request(url, {
+      method,
+      headers: withBody
+        ? { ...RECORD_HEADERS, Accept: JSON_API, 'Content-Type': JSON_API }
+        : { ...RECORD_HEADERS, Accept: JSON_API },
+      json: withBody ? data : undefined,
+    });
+  } catch (error) {
+    // a record that is already gone counts as deleted, or its delete would be resent forever
+    if (method === 'DELETE' && isHttpFailure(error) && GONE.has(error.status))
+      return null;
+    throw error;
+  }
+  const text = response.responseText.trim();
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // a page of some gateway (a hotspot's sign-in page) is no answer of ours: the write did not arrive
+    // (its text stays out of the failure: a log of it must not carry what a garbled answer held)
+    throw new HttpFailure(response.status, 'parsererror');
+  }
+}
