@@ -172,8 +172,7 @@ export default class SkinService extends Service {
     } catch {
       return;
     }
-    if (isObject(answer) && Number(answer['Id']) > 0)
-      this.SetSkin(answer);
+    if (isObject(answer) && Number(answer['Id']) > 0) this.SetSkin(answer);
   }
 
   /** True when the skin of the text is now in force; a start-address skin refuses every other. */

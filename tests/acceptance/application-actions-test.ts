@@ -3,6 +3,7 @@ import { click, currentRouteName, settled, visit } from '@ember/test-helpers';
 import {
   setupApplicationTest,
   setupFakes,
+  serveGate,
   worker,
   http,
   HttpResponse,
@@ -155,15 +156,8 @@ module('Acceptance | application route actions', function (hooks) {
     await secure.setItem('OQE.EAM.43', 'tok-1');
     storage.setItem('SHA.TOK.11', 'anna');
     storage.setItem('login.selectedUser', '{}');
-    worker.use(
-      http.get('/signout/', () => HttpResponse.json(true)),
-      http.get('/api4/sync/language2/', () =>
-        HttpResponse.json({
-          'meta-culture': 'en-US',
-          'meta-date': '2026-01-01',
-        }),
-      ),
-    );
+    serveGate();
+    worker.use(http.get('/signout/', () => HttpResponse.json(true)));
 
     (this.owner.lookup('route:home.go') as Route).send('doLogout');
     await settled();

@@ -9,6 +9,11 @@ import {
 import {
   setupApplicationTest,
   setupFakes,
+  serveGate,
+  userDocument,
+  workout,
+  activity,
+  USER_ID,
   worker,
   http,
   HttpResponse,
@@ -18,59 +23,28 @@ import type ApplicationController from 'ixa/controllers/application';
 import type HomeController from 'ixa/controllers/home';
 import type Activity from 'ixa/models/activity';
 
-const USER_ID = '812';
-
 /** Anna's data: a finished workout session, a finished free session, and the workout itself. */
-function userDocument(): Record<string, unknown> {
-  return {
-    data: {
-      type: 'users',
-      id: USER_ID,
-      attributes: { firstname: 'Anna', lastname: 'Berg' },
-    },
+function annasData() {
+  return userDocument({
+    attributes: { firstname: 'Anna', lastname: 'Berg' },
     included: [
-      {
-        type: 'workouts',
-        id: '301',
-        attributes: {
-          title: 'Full body strength',
-          owner: 501,
-          executer: 812,
-          sharing: 0,
-          lastchanged: '2026-03-01T10:00:00.000Z',
-        },
-        relationships: { exercises: { data: [] } },
-      },
-      {
-        type: 'activities',
-        id: '1001',
-        attributes: {
-          'workout-id': 301,
-          title: 'Full body strength',
-          currentdate: '2026-02-20T17:00:00.000Z',
-          completed: true,
-          'start-time': '18:00',
-          'user-id': 812,
-          duration: 60,
-        },
-        relationships: { 'activity-exercises': { data: [] } },
-      },
-      {
-        type: 'activities',
-        id: '1002',
-        attributes: {
+      workout('301', {}, []),
+      activity('1001', { 'completed-exercises': undefined }, []),
+      activity(
+        '1002',
+        {
+          'workout-id': undefined,
           'free-session-id': 8883,
           title: 'Running',
           currentdate: '2026-02-22T17:00:00.000Z',
-          completed: true,
-          'start-time': '18:00',
-          'user-id': 812,
           duration: 45,
+          'completed-exercises': undefined,
         },
-        relationships: { 'activity-exercises': { data: [] } },
-      },
+        [],
+      ),
     ],
-  };
+    meta: null,
+  });
 }
 
 interface Calls {
@@ -80,27 +54,19 @@ interface Calls {
 
 /** The maker's servers with Anna signed in (or nobody, with `signedIn` false). */
 function serve(signedIn = true): Calls {
-  const calls: Calls = { probes: 0, userLoads: 0 };
-  worker.use(
-    http.get('/api4/public/auth/LoggedIn/', () => {
-      calls.probes += 1;
-      return HttpResponse.json(signedIn ? Number(USER_ID) : 0);
-    }),
-    http.get('/api4/sync/language2/', () =>
-      HttpResponse.json({
-        'meta-culture': 'en-US',
-        'meta-date': '2026-01-01T00:00:00',
-      }),
-    ),
-    http.get('/jsonapi/freesessions', () => HttpResponse.json({ data: [] })),
-    http.get('/jsonapi/inappmessages', () => HttpResponse.json({ data: [] })),
-    http.get(`/jsonapi/users/${USER_ID}`, () => {
-      calls.userLoads += 1;
-      return HttpResponse.json(userDocument());
-    }),
-    http.get('/marloapi/data/', () => HttpResponse.json(false)),
-  );
-  return calls;
+  const log = serveGate({
+    probe: [signedIn ? Number(USER_ID) : 0],
+    user: () => HttpResponse.json(annasData()),
+  });
+  worker.use(http.get('/marloapi/data/', () => HttpResponse.json(false)));
+  return {
+    get probes() {
+      return log.filter((call) => call.startsWith('probe')).length;
+    },
+    get userLoads() {
+      return log.filter((call) => call === 'user').length;
+    },
+  };
 }
 
 function held(owner: { lookup(name: string): unknown }) {
@@ -252,42 +218,46 @@ module('Acceptance | home frame', function (hooks) {
       assert.dom('[data-test-option3]').hasText('Do it now instead');
     });
 
-    test('"Do it now instead" moves the activity to now before it opens; the others leave it', async function (assert) {
-      const cases: Array<
-        [option: string, url: string, moved: boolean, label: string]
-      > = [
-        ['button[data-test-option1]', '/home/go', false, 'Cancel'],
-        [
-          'button[data-test-option2]',
-          '/home/activity/p-2',
-          false,
-          'View details',
-        ],
-        [
-          '[data-test-option3] button',
-          '/home/activity/p-3',
-          true,
-          'Do it now instead',
-        ],
-      ];
-      for (const [index, [selector, url, moved, label]] of cases.entries()) {
-        await visit('/home/go');
-        const date = new Date(2026, 2, 8, 0, 0);
-        const activity = planned(this.owner, date, `p-${index + 1}`);
-        home(this.owner).send('doNextActivity', activity);
-        await settled();
-        await click(selector);
-        assert.dom('[data-test-dialog]').doesNotExist(`${label} closes`);
-        assert.strictEqual(currentURL(), url, label);
-        const now = new Date('2026-03-07T13:05:09Z');
-        assert.deepEqual(
-          [activity.currentdate?.getTime(), activity.startTime],
-          moved ? [now.getTime(), '14:05'] : [date.getTime(), '10:00'],
-          `${label}: ${moved ? 'dated and started now' : 'unchanged'}`,
-        );
-        assert.strictEqual(activity.isInFuture, !moved);
-      }
-    });
+    module(
+      '"Do it now instead" moves the activity to now before it opens; the others leave it',
+      function () {
+        const cases: Array<
+          [option: string, url: string, moved: boolean, label: string]
+        > = [
+          ['button[data-test-option1]', '/home/go', false, 'Cancel'],
+          [
+            'button[data-test-option2]',
+            '/home/activity/p-2',
+            false,
+            'View details',
+          ],
+          [
+            '[data-test-option3] button',
+            '/home/activity/p-3',
+            true,
+            'Do it now instead',
+          ],
+        ];
+        for (const [index, [selector, url, moved, label]] of cases.entries()) {
+          test(label, async function (assert) {
+            const date = new Date(2026, 2, 8, 0, 0);
+            const activity = planned(this.owner, date, `p-${index + 1}`);
+            home(this.owner).send('doNextActivity', activity);
+            await settled();
+            await click(selector);
+            assert.dom('[data-test-dialog]').doesNotExist(`${label} closes`);
+            assert.strictEqual(currentURL(), url, label);
+            const now = new Date('2026-03-07T13:05:09Z');
+            assert.deepEqual(
+              [activity.currentdate?.getTime(), activity.startTime],
+              moved ? [now.getTime(), '14:05'] : [date.getTime(), '10:00'],
+              `${label}: ${moved ? 'dated and started now' : 'unchanged'}`,
+            );
+            assert.strictEqual(activity.isInFuture, !moved);
+          });
+        }
+      },
+    );
 
     test('repeating a recent activity', async function (assert) {
       const store = this.owner.lookup('service:store') as {
@@ -345,36 +315,40 @@ module('Acceptance | home frame', function (hooks) {
       assert.dom('[data-test-dialog]').doesNotExist();
     });
 
-    test('the information page: inside the app, in a window, or refused', async function (assert) {
-      const skin = this.owner.lookup('service:skin') as unknown as {
-        currentSkin: unknown;
-      };
-      const browser = this.owner.lookup('service:browser') as FakeBrowser;
-      const cases: Array<
-        [infopage: string | null, url: string, opened: string[]]
-      > = [
-        [null, '/home/info', []],
-        ['', '/home/info', []],
-        ['https://info.example/page', '/home/info', []],
-        [
-          'http://info.example/page',
-          '/home/go',
-          ['http://info.example/page kovaroinfo'],
-        ],
-        ['javascript:alert(1)', '/home/go', []],
-      ];
-      for (const [infopage, url, opened] of cases) {
-        await visit('/home/go');
-        browser.opened = [];
-        skin.currentSkin = infopage === null ? null : { Infopage: infopage };
-        home(this.owner).send('doInfo');
-        await settled();
-        assert.strictEqual(currentURL(), url, String(infopage));
-        assert.deepEqual(
-          browser.opened.map((o) => `${o.url} ${o.target}`),
-          opened,
-        );
-      }
-    });
+    module(
+      'the information page: inside the app, in a window, or refused',
+      function () {
+        const cases: Array<
+          [infopage: string | null, url: string, opened: string[]]
+        > = [
+          [null, '/home/info', []],
+          ['', '/home/info', []],
+          ['https://info.example/page', '/home/info', []],
+          [
+            'http://info.example/page',
+            '/home/go',
+            ['http://info.example/page kovaroinfo'],
+          ],
+          ['javascript:alert(1)', '/home/go', []],
+        ];
+        for (const [infopage, url, opened] of cases) {
+          test(String(infopage), async function (assert) {
+            const skin = this.owner.lookup('service:skin') as unknown as {
+              currentSkin: unknown;
+            };
+            const browser = this.owner.lookup('service:browser') as FakeBrowser;
+            skin.currentSkin =
+              infopage === null ? null : { Infopage: infopage };
+            home(this.owner).send('doInfo');
+            await settled();
+            assert.strictEqual(currentURL(), url, String(infopage));
+            assert.deepEqual(
+              browser.opened.map((o) => `${o.url} ${o.target}`),
+              opened,
+            );
+          });
+        }
+      },
+    );
   });
 });

@@ -10,6 +10,7 @@ import Route from '@ember/routing/route';
 import {
   setupApplicationTest,
   FakeBrowser,
+  serveGate,
   worker,
   http,
   HttpResponse,
@@ -156,14 +157,7 @@ module('Acceptance | sign-in', function (hooks) {
     // The gate is not under test: the sign-in screen ends by opening it.
     this.owner.register('route:splash', class extends Route {});
     this.owner.lookup('service:session').online = true;
-    worker.use(
-      http.get('/api4/sync/language2/', () =>
-        HttpResponse.json({
-          'meta-culture': 'en-US',
-          'meta-date': '2026-01-01',
-        }),
-      ),
-    );
+    serveGate();
   });
 
   async function lookUp(name: string) {

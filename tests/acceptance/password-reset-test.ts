@@ -3,6 +3,7 @@ import { click, currentRouteName, fillIn, visit } from '@ember/test-helpers';
 import Route from '@ember/routing/route';
 import {
   setupApplicationTest,
+  serveGate,
   worker,
   http,
   HttpResponse,
@@ -26,16 +27,16 @@ const TYPED = [NEW_PASSWORD, 'first-Pa55', 'First-Pa55', 'typed-Pa55'];
 /** Translations in the culture asked for; the cultures asked for are kept. */
 function serveTexts(): string[] {
   const asked: string[] = [];
-  worker.use(
-    http.get('/api4/sync/language2/', ({ request }) => {
+  serveGate({
+    language: ({ request }) => {
       const culture = new URL(request.url).searchParams.get('culture') ?? '';
       asked.push(culture);
       return HttpResponse.json({
         'meta-culture': culture || 'en-US',
         'meta-date': '2026-01-01',
       });
-    }),
-  );
+    },
+  });
   return asked;
 }
 
@@ -316,29 +317,36 @@ module('Acceptance | password reset', function (hooks) {
       );
     });
 
-    test('a refused link or no answer goes to the gate; the culture is kept only from an answer', async function (assert) {
-      const cases: Array<
-        [label: string, answer: () => Response, stored: string | null]
-      > = [
-        ['used', () => linkAnswer({ Status: 'USED' }), 'nb-NO'],
-        ['no status', () => linkAnswer({}), 'nb-NO'],
-        ['not a string', () => HttpResponse.json({ Status: 'OK' }), 'nb-NO'],
-        ['server error', () => HttpResponse.json('x', { status: 500 }), null],
-      ];
-      for (const [label, answer, stored] of cases) {
-        localStorage.removeItem('currentCulture');
-        worker.use(
-          http.post('/api4/public/auth/VerifyResetPasswordRequest/', answer),
-        );
-        await visit(`/password2/nb-NO/${RESET_GUID}`);
-        assert.strictEqual(currentRouteName(), 'splash', label);
-        assert.strictEqual(
-          localStorage.getItem('currentCulture'),
-          stored,
-          label,
-        );
-      }
-    });
+    module(
+      'a refused link or no answer goes to the gate; the culture is kept only from an answer',
+      function () {
+        const cases: Array<
+          [label: string, answer: () => Response, stored: string | null]
+        > = [
+          ['used', () => linkAnswer({ Status: 'USED' }), 'nb-NO'],
+          ['no status', () => linkAnswer({}), 'nb-NO'],
+          ['not a string', () => HttpResponse.json({ Status: 'OK' }), 'nb-NO'],
+          ['server error', () => HttpResponse.json('x', { status: 500 }), null],
+        ];
+        for (const [label, answer, stored] of cases) {
+          test(label, async function (assert) {
+            worker.use(
+              http.post(
+                '/api4/public/auth/VerifyResetPasswordRequest/',
+                answer,
+              ),
+            );
+            await visit(`/password2/nb-NO/${RESET_GUID}`);
+            assert.strictEqual(currentRouteName(), 'splash', label);
+            assert.strictEqual(
+              localStorage.getItem('currentCulture'),
+              stored,
+              label,
+            );
+          });
+        }
+      },
+    );
 
     test('a link culture that is not one of the five is not stored', async function (assert) {
       worker.use(

@@ -11,6 +11,7 @@ import Route from '@ember/routing/route';
 import {
   setupApplicationTest,
   setupFakes,
+  serveGate,
   worker,
   http,
   HttpResponse,
@@ -63,14 +64,7 @@ module('Acceptance | registration', function (hooks) {
 
   hooks.beforeEach(function () {
     this.owner.register('route:splash', class extends Route {});
-    worker.use(
-      http.get('/api4/sync/language2/', () =>
-        HttpResponse.json({
-          'meta-culture': 'en-US',
-          'meta-date': '2026-01-01',
-        }),
-      ),
-    );
+    serveGate();
   });
 
   function serveInvitation(attributes: Record<string, unknown> = {}) {

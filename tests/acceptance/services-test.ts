@@ -3,8 +3,7 @@ import { currentRouteName, visit } from '@ember/test-helpers';
 import {
   setupApplicationTest,
   setupFakes,
-  worker,
-  http,
+  serveGate,
   HttpResponse,
   type FakeBrowser,
 } from 'ixa/tests/helpers';
@@ -20,13 +19,13 @@ const SWEDISH = {
 /** Nobody is signed in and nothing is stored to reconnect with: the gate opens the sign-in screen. */
 function serveSignedOut(language: () => Response): string[] {
   const asked: string[] = [];
-  worker.use(
-    http.get('/api4/public/auth/LoggedIn/', () => HttpResponse.json(0)),
-    http.get('/api4/sync/language2/', ({ request }) => {
+  serveGate({
+    probe: [0],
+    language: ({ request }) => {
       asked.push(new URL(request.url).search);
       return language();
-    }),
-  );
+    },
+  });
   return asked;
 }
 

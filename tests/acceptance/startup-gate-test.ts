@@ -3,11 +3,14 @@ import { click, currentRouteName, visit, waitFor } from '@ember/test-helpers';
 import {
   setupApplicationTest,
   setupFakes,
+  serveGate,
+  userDocument,
   worker,
   http,
   HttpResponse,
   type FakeSecureStore,
   type FakeBrowser,
+  type GateOptions,
 } from 'ixa/tests/helpers';
 import { assertNoSecrets, captureLog } from 'ixa/tests/helpers/log-capture';
 import type StorageService from 'ixa/services/storage';
@@ -15,44 +18,19 @@ import type StorageService from 'ixa/services/storage';
 const TOKEN = 'tok-5b1e77';
 const SKIN = JSON.stringify({ Id: 7, Code: 'acme', Color: '#123456', Logo: 0 });
 
-/** The servers of one start: what the probe answers, and the order in which calls arrived. */
-function serve(probe: Array<number | 'offline'>): { calls: string[] } {
-  const seen = { calls: [] as string[] };
-  const answers = [...probe];
-  const json = (
-    name: string,
-    body: Parameters<typeof HttpResponse.json>[0],
-  ) => {
-    seen.calls.push(name);
-    return HttpResponse.json(body);
-  };
-  worker.use(
-    http.get('/api4/public/auth/LoggedIn/', () => {
-      const next = answers.length > 1 ? answers.shift() : answers[0];
-      seen.calls.push(`probe ${next}`);
-      return next === 'offline'
-        ? HttpResponse.error()
-        : HttpResponse.json(next);
-    }),
-    http.get('/api4/sync/language2/', () =>
-      json('language', { 'meta-culture': 'en-US', 'meta-date': '2026-01-01' }),
-    ),
-    http.get('/jsonapi/users/812', () =>
-      json('user', {
-        data: {
-          type: 'users',
-          id: '812',
+/** The servers of one start, Anna's answer carrying a skin and a token; answers the call log. */
+function serve(options: GateOptions = {}): string[] {
+  return serveGate({
+    user: () =>
+      HttpResponse.json(
+        userDocument({
           attributes: { username: 'anna', skin: SKIN },
-        },
-        meta: { gypwtqahht: TOKEN },
-      }),
-    ),
-    http.get('/jsonapi/freesessions', () => json('freesessions', { data: [] })),
-    http.get('/jsonapi/inappmessages', () =>
-      json('inappmessages', { data: [] }),
-    ),
-  );
-  return seen;
+          included: [],
+          meta: { gypwtqahht: TOKEN },
+        }),
+      ),
+    ...options,
+  });
 }
 
 module('Acceptance | start-up gate', function (hooks) {
@@ -70,18 +48,12 @@ module('Acceptance | start-up gate', function (hooks) {
   test('first start with nothing stored: the loading screen, then sign-in', async function (assert) {
     let answer!: () => void;
     const held = new Promise<void>((resolve) => (answer = resolve));
-    worker.use(
-      http.get('/api4/public/auth/LoggedIn/', async () => {
+    serve({
+      probe: async () => {
         await held;
         return HttpResponse.json(0);
-      }),
-      http.get('/api4/sync/language2/', () =>
-        HttpResponse.json({
-          'meta-culture': 'en-US',
-          'meta-date': '2026-01-01',
-        }),
-      ),
-    );
+      },
+    });
     const visiting = visit('/');
     await waitFor('[data-test-splash-loading]');
     assert.dom('.splashscreen').exists('the loading screen shows');
@@ -92,7 +64,7 @@ module('Acceptance | start-up gate', function (hooks) {
   });
 
   test('no answer: the offline screen; Try again runs the gate afresh', async function (assert) {
-    const seen = serve(['offline', 0]);
+    const calls = serve({ probe: ['offline', 0] });
     await visit('/');
     assert.strictEqual(currentRouteName(), 'offline');
     assert
@@ -103,16 +75,16 @@ module('Acceptance | start-up gate', function (hooks) {
     await click('[data-test-try-again]');
     assert.strictEqual(currentRouteName(), 'login');
     assert.deepEqual(
-      seen.calls.filter((c) => c.startsWith('probe')),
+      calls.filter((c) => c.startsWith('probe')),
       ['probe offline', 'probe 0'],
     );
   });
 
   test('a valid session: the queue goes first, then the data, the skin is cached, Go opens', async function (assert) {
-    const seen = serve([812]);
+    const calls = serve();
     worker.use(
       http.patch('/jsonapi/activities/a-1', () => {
-        seen.calls.push('queued write');
+        calls.push('queued write');
         return HttpResponse.json({ data: { type: 'activities', id: 'a-1' } });
       }),
     );
@@ -134,8 +106,8 @@ module('Acceptance | start-up gate', function (hooks) {
 
     assert.strictEqual(currentRouteName(), 'home.go');
     assert.true(
-      seen.calls.indexOf('queued write') < seen.calls.indexOf('user'),
-      `the queue before the user: ${seen.calls.join(', ')}`,
+      calls.indexOf('queued write') < calls.indexOf('user'),
+      `the queue before the user: ${calls.join(', ')}`,
     );
     assert.strictEqual(storage.getItem('unsaved'), null, 'queue sent');
     assert.strictEqual(storage.getItem('skin'), SKIN, 'skin cached');
@@ -150,15 +122,15 @@ module('Acceptance | start-up gate', function (hooks) {
   });
 
   test('a deep link with a valid session opens that screen after the load', async function (assert) {
-    const seen = serve([812]);
+    const calls = serve();
     await visit('/home/myworkouts');
     assert.strictEqual(currentRouteName(), 'home.myworkouts');
-    assert.true(seen.calls.includes('user'), 'the data was loaded first');
+    assert.true(calls.includes('user'), 'the data was loaded first');
     assert.true(log.lines.includes('  ::: DELAYED TRANSITION.'));
   });
 
   test('a stored token the server accepts: home, once back through the gate, then Go', async function (assert) {
-    const seen = serve([0]);
+    const calls = serve({ probe: [0] });
     worker.use(
       http.post('/api4/public/auth/Reconnect/', () => HttpResponse.json(812)),
     );
@@ -170,7 +142,7 @@ module('Acceptance | start-up gate', function (hooks) {
 
     assert.strictEqual(currentRouteName(), 'home.go');
     assert.deepEqual(
-      seen.calls.filter((c) => c.startsWith('probe')),
+      calls.filter((c) => c.startsWith('probe')),
       ['probe 0'],
       'the second run finds the session signed in',
     );
@@ -178,7 +150,7 @@ module('Acceptance | start-up gate', function (hooks) {
   });
 
   test('a refused reconnect forgets token and user name, keeps the id, opens sign-in', async function (assert) {
-    serve([0]);
+    serve({ probe: [0] });
     let sent = '';
     worker.use(
       http.post('/api4/public/auth/Reconnect/', async ({ request }) => {
@@ -206,17 +178,16 @@ module('Acceptance | start-up gate', function (hooks) {
   });
 
   test('the address culture and screen log are in place before the translation loads', async function (assert) {
-    serve([812]);
     const asked: Array<string | null> = [];
-    worker.use(
-      http.get('/api4/sync/language2/', ({ request }) => {
+    serve({
+      language: ({ request }) => {
         asked.push(new URL(request.url).searchParams.get('culture'));
         return HttpResponse.json({
           'meta-culture': 'sv-SE',
           'meta-date': '2026-01-01',
         });
-      }),
-    );
+      },
+    });
     Object.assign(
       (this.owner.lookup('service:browser') as unknown as FakeBrowser).address,
       { search: '?culture=sv-SE&log=1' },
@@ -236,19 +207,17 @@ module('Acceptance | start-up gate', function (hooks) {
   });
 
   test('a failed user load does not hang: offline screen, session kept, Try again resumes', async function (assert) {
-    const seen = serve([812]);
     let userAnswers = 0;
-    worker.use(
-      http.get('/jsonapi/users/812', () => {
+    serve({
+      user: () => {
         userAnswers += 1;
         if (userAnswers === 1)
           return HttpResponse.json({ errors: [] }, { status: 500 });
-        seen.calls.push('user');
-        return HttpResponse.json({
-          data: { type: 'users', id: '812', attributes: { skin: '' } },
-        });
-      }),
-    );
+        return HttpResponse.json(
+          userDocument({ attributes: { skin: '' }, included: [], meta: null }),
+        );
+      },
+    });
     storage.setItem('skin', SKIN);
 
     await visit('/home/myworkouts');
@@ -270,7 +239,7 @@ module('Acceptance | start-up gate', function (hooks) {
   });
 
   test('nouser and passwordEmailSent go to the gate until the server has answered', async function (assert) {
-    serve([0]);
+    serve({ probe: [0] });
     await visit('/nouser');
     assert.strictEqual(currentRouteName(), 'login', 'at start');
     await visit('/nouser');

@@ -14,8 +14,8 @@ export type Resolver = HttpResponseResolver;
 export type ProbeAnswer = number | 'offline';
 
 export interface GateOptions {
-  /** The probe's answers in turn; the last one repeats. By default Anna is signed in. */
-  probe?: ProbeAnswer[];
+  /** The probe's answers in turn, the last one repeating, or a resolver. By default Anna is signed in. */
+  probe?: ProbeAnswer[] | Resolver;
   language?: Resolver;
   user?: Resolver;
   freesessions?: Resolver;
@@ -69,7 +69,9 @@ export function serveLanguage(
 export function serveGate(options: GateOptions = {}): string[] {
   const log: string[] = [];
   const userId = options.userId ?? USER_ID;
-  serveProbe(options.probe ?? [Number(userId)], log);
+  const probe = options.probe ?? [Number(userId)];
+  if (Array.isArray(probe)) serveProbe(probe, log);
+  else worker.use(http.get(PROBE_PATH, logged(log, 'probe', probe)));
   serveLanguage(options.language, log);
   worker.use(
     http.get(

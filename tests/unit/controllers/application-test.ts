@@ -41,8 +41,7 @@ module('Unit | Controller | application', function (hooks) {
     }
   });
 
-  test('start-up: screen log and address culture, once', function (assert) {
-    const storage = this.owner.lookup('service:storage');
+  module('start-up: screen log and address culture, once', function () {
     const cases: Array<
       [search: string, hash: string, culture: string | null, screen: boolean]
     > = [
@@ -50,33 +49,37 @@ module('Unit | Controller | application', function (hooks) {
       ['', '#/?culture=xx-XX', null, false],
       ['?culture=da-DK', '#/?culture=sv-SE', 'da-DK', false],
       ['?culture=en-us', '', null, false],
-      // Last: from here on the controller receives the screen log.
       ['?log=1', '#/', null, true],
     ];
     for (const [search, hash, culture, screen] of cases) {
-      storage.removeItem('currentCulture');
-      log.lines = [];
-      const controller = fresh(this.owner, search, hash);
-      controller.startUp();
-      controller.startUp();
-      const label = `${search} ${hash}`;
-      assert.strictEqual(storage.getItem('currentCulture'), culture, label);
-      assert.strictEqual(
-        log.lines.includes('>>>CONTROLLERS:APPLICATION.INIT - SCREEN'),
-        screen,
-        `${label}: screen log`,
-      );
-      assert.strictEqual(
-        log.lines.filter((l) =>
-          l.startsWith('>>>CONTROLLERS:APPLICATION.INIT - Culture set to: '),
-        ).length,
-        culture ? 2 : 0,
-        `${label}: one culture line (console and screen), once`,
-      );
+      test(`${search} ${hash}`, function (assert) {
+        const storage = this.owner.lookup('service:storage');
+        const controller = fresh(this.owner, search, hash);
+        controller.startUp();
+        controller.startUp();
+        const label = `${search} ${hash}`;
+        assert.strictEqual(storage.getItem('currentCulture'), culture, label);
+        assert.strictEqual(
+          log.lines.includes('>>>CONTROLLERS:APPLICATION.INIT - SCREEN'),
+          screen,
+          `${label}: screen log`,
+        );
+        assert.strictEqual(
+          log.lines.filter((l) =>
+            l.startsWith('>>>CONTROLLERS:APPLICATION.INIT - Culture set to: '),
+          ).length,
+          culture ? 2 : 0,
+          `${label}: one culture line (console and screen), once`,
+        );
+      });
     }
-    assert.strictEqual(
-      typeof (window as unknown as Record<string, unknown>)['dateFormat'],
-      'function',
-    );
+
+    test('dateFormat for every screen', function (assert) {
+      fresh(this.owner, '', '').startUp();
+      assert.strictEqual(
+        typeof (window as unknown as Record<string, unknown>)['dateFormat'],
+        'function',
+      );
+    });
   });
 });

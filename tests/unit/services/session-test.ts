@@ -61,7 +61,7 @@ module('Unit | Service | session', function (hooks) {
     };
   }
 
-  test('the status probe reads who is signed in', async function (assert) {
+  module('the status probe reads who is signed in', function () {
     const cases: Array<{
       answer: () => Response;
       online: boolean;
@@ -113,30 +113,30 @@ module('Unit | Service | session', function (hooks) {
       },
     ];
     for (const c of cases) {
-      const { session, storage } = parts(this.owner);
-      // A failed probe keeps the signed-in state it found.
-      session.loggedInUserId = session.contextUserId = 5;
-      session.isLoggedIn = true;
-      session.online = !c.online;
-      storage.removeItem('SHA.TOK.11.ID');
-      log.lines = [];
-      worker.use(http.get(PROBE, c.answer));
-      await session.getServerStatus();
       const label = c.lines.join(' / ');
-      assert.strictEqual(session.online, c.online, `${label}: online`);
-      assert.strictEqual(session.loggedInUserId, c.id, `${label}: id`);
-      assert.strictEqual(session.contextUserId, c.id, `${label}: context id`);
-      assert.strictEqual(session.isLoggedIn, c.id > 0, `${label}: signed in`);
-      // Each line reaches the console and the screen log.
-      assert.deepEqual(
-        log.lines,
-        c.lines.flatMap((l) => [l, l]),
-        `${label}: log`,
-      );
-      assert.strictEqual(
-        storage.getItem('SHA.TOK.11.ID'),
-        c.id === 812 ? '812' : null,
-      );
+      test(label, async function (assert) {
+        const { session, storage } = parts(this.owner);
+        // A failed probe keeps the signed-in state it found.
+        session.loggedInUserId = session.contextUserId = 5;
+        session.isLoggedIn = true;
+        session.online = !c.online;
+        worker.use(http.get(PROBE, c.answer));
+        await session.getServerStatus();
+        assert.strictEqual(session.online, c.online, `${label}: online`);
+        assert.strictEqual(session.loggedInUserId, c.id, `${label}: id`);
+        assert.strictEqual(session.contextUserId, c.id, `${label}: context id`);
+        assert.strictEqual(session.isLoggedIn, c.id > 0, `${label}: signed in`);
+        // Each line reaches the console and the screen log.
+        assert.deepEqual(
+          log.lines,
+          c.lines.flatMap((l) => [l, l]),
+          `${label}: log`,
+        );
+        assert.strictEqual(
+          storage.getItem('SHA.TOK.11.ID'),
+          c.id === 812 ? '812' : null,
+        );
+      });
     }
   });
 
@@ -215,125 +215,123 @@ module('Unit | Service | session', function (hooks) {
     assert.strictEqual(clock.pending, 0);
   });
 
-  test('reconnect: stored sign-in accepted, refused, or missing', async function (assert) {
-    const cases: Array<{
-      label: string;
-      stored: { token?: string; name?: string; id?: string };
-      answer?: () => Response;
-      ok: boolean;
-      keepsToken: boolean;
-    }> = [
-      {
-        label: 'accepted',
-        stored: { token: TOKEN, name: 'anna', id: '812' },
-        answer: () => HttpResponse.json(812),
-        ok: true,
-        keepsToken: true,
-      },
-      {
-        label: 'refused',
-        stored: { token: TOKEN, name: 'anna', id: '812' },
-        answer: () =>
-          HttpResponse.json({ Message: 'expired' }, { status: 401 }),
-        ok: false,
-        keepsToken: false,
-      },
-      {
-        label: 'network down',
-        stored: { token: TOKEN, name: 'anna', id: '812' },
-        answer: () => HttpResponse.error(),
-        ok: false,
-        keepsToken: false,
-      },
-      {
-        label: 'not JSON',
-        stored: { token: TOKEN, name: 'anna', id: '812' },
-        answer: () => new HttpResponse('<html>'),
-        ok: false,
-        keepsToken: false,
-      },
-      {
-        label: 'answer 0 (no loop through the gate)',
-        stored: { token: TOKEN, name: 'anna', id: '812' },
-        answer: () => HttpResponse.json(0),
-        ok: false,
-        keepsToken: false,
-      },
-      {
-        label: 'no stored id',
-        stored: { token: TOKEN, name: 'anna' },
-        ok: false,
-        keepsToken: true,
-      },
-    ];
-    for (const c of cases) {
-      const { session, storage, secure, router } = parts(this.owner);
-      session.isLoggedIn = false;
-      session.loggedInUserId = session.contextUserId = 0;
-      session.online = false;
-      router.transitions = [];
-      secure.values.clear();
-      storage.removeItem('SHA.TOK.11');
-      storage.removeItem('SHA.TOK.11.ID');
-      if (c.stored.token) await secure.setItem('OQE.EAM.43', c.stored.token);
-      if (c.stored.name) storage.setItem('SHA.TOK.11', c.stored.name);
-      if (c.stored.id) storage.setItem('SHA.TOK.11.ID', c.stored.id);
-      let body = '';
-      worker.use(
-        http.post(RECONNECT, async ({ request }) => {
-          body = await request.text();
-          return c.answer!();
-        }),
-      );
-      log.lines = [];
+  module(
+    'reconnect: stored sign-in accepted, refused, or missing',
+    function () {
+      const cases: Array<{
+        label: string;
+        stored: { token?: string; name?: string; id?: string };
+        answer?: () => Response;
+        ok: boolean;
+        keepsToken: boolean;
+      }> = [
+        {
+          label: 'accepted',
+          stored: { token: TOKEN, name: 'anna', id: '812' },
+          answer: () => HttpResponse.json(812),
+          ok: true,
+          keepsToken: true,
+        },
+        {
+          label: 'refused',
+          stored: { token: TOKEN, name: 'anna', id: '812' },
+          answer: () =>
+            HttpResponse.json({ Message: 'expired' }, { status: 401 }),
+          ok: false,
+          keepsToken: false,
+        },
+        {
+          label: 'network down',
+          stored: { token: TOKEN, name: 'anna', id: '812' },
+          answer: () => HttpResponse.error(),
+          ok: false,
+          keepsToken: false,
+        },
+        {
+          label: 'not JSON',
+          stored: { token: TOKEN, name: 'anna', id: '812' },
+          answer: () => new HttpResponse('<html>'),
+          ok: false,
+          keepsToken: false,
+        },
+        {
+          label: 'answer 0 (no loop through the gate)',
+          stored: { token: TOKEN, name: 'anna', id: '812' },
+          answer: () => HttpResponse.json(0),
+          ok: false,
+          keepsToken: false,
+        },
+        {
+          label: 'no stored id',
+          stored: { token: TOKEN, name: 'anna' },
+          ok: false,
+          keepsToken: true,
+        },
+      ];
+      for (const c of cases) {
+        test(c.label, async function (assert) {
+          const { session, storage, secure, router } = parts(this.owner);
+          if (c.stored.token)
+            await secure.setItem('OQE.EAM.43', c.stored.token);
+          if (c.stored.name) storage.setItem('SHA.TOK.11', c.stored.name);
+          if (c.stored.id) storage.setItem('SHA.TOK.11.ID', c.stored.id);
+          let body = '';
+          worker.use(
+            http.post(RECONNECT, async ({ request }) => {
+              body = await request.text();
+              return c.answer!();
+            }),
+          );
 
-      const result = await session.reconnect();
-      const storedId = c.stored.id === undefined ? null : c.stored.id;
+          const result = await session.reconnect();
+          const storedId = c.stored.id === undefined ? null : c.stored.id;
 
-      assert.strictEqual(result, c.ok, `${c.label}: result`);
-      assert.strictEqual(session.isLoggedIn, c.ok, `${c.label}: signed in`);
-      assert.strictEqual(session.contextUserId, c.ok ? 812 : 0);
-      assert.deepEqual(router.transitions, c.ok ? [] : ['login'], c.label);
-      const sent = c.answer !== undefined;
-      const failed = sent && !c.ok;
-      assert.strictEqual(
-        body,
-        sent ? `Username=anna&Gypwtqahht=${TOKEN}&UserId=812` : '',
-        `${c.label}: form fields in order, or nothing sent`,
-      );
-      assert.strictEqual(
-        log.lines.includes('RECONNECT: NO DATA TO RECONNECT'),
-        !sent,
-        `${c.label}: no-data line`,
-      );
-      assert.strictEqual(
-        await secure.getItem('OQE.EAM.43'),
-        c.keepsToken ? TOKEN : null,
-        `${c.label}: token`,
-      );
-      assert.strictEqual(
-        storage.getItem('SHA.TOK.11'),
-        c.keepsToken ? 'anna' : null,
-        `${c.label}: user name`,
-      );
-      assert.strictEqual(
-        storage.getItem('SHA.TOK.11.ID'),
-        storedId,
-        `${c.label}: the confirmed id stays`,
-      );
-      assert.strictEqual(
-        log.lines.some((l) =>
-          l.startsWith('SPLASH.RECONNECT ERROR(1): {"status":'),
-        ),
-        failed,
-        `${c.label}: a failure is logged as a record`,
-      );
-      assert.notOk(
-        log.lines.some((l) => l.includes(TOKEN)),
-        `${c.label}: no log line holds the token`,
-      );
-    }
-  });
+          assert.strictEqual(result, c.ok, `${c.label}: result`);
+          assert.strictEqual(session.isLoggedIn, c.ok, `${c.label}: signed in`);
+          assert.strictEqual(session.contextUserId, c.ok ? 812 : 0);
+          assert.deepEqual(router.transitions, c.ok ? [] : ['login'], c.label);
+          const sent = c.answer !== undefined;
+          const failed = sent && !c.ok;
+          assert.strictEqual(
+            body,
+            sent ? `Username=anna&Gypwtqahht=${TOKEN}&UserId=812` : '',
+            `${c.label}: form fields in order, or nothing sent`,
+          );
+          assert.strictEqual(
+            log.lines.includes('RECONNECT: NO DATA TO RECONNECT'),
+            !sent,
+            `${c.label}: no-data line`,
+          );
+          assert.strictEqual(
+            await secure.getItem('OQE.EAM.43'),
+            c.keepsToken ? TOKEN : null,
+            `${c.label}: token`,
+          );
+          assert.strictEqual(
+            storage.getItem('SHA.TOK.11'),
+            c.keepsToken ? 'anna' : null,
+            `${c.label}: user name`,
+          );
+          assert.strictEqual(
+            storage.getItem('SHA.TOK.11.ID'),
+            storedId,
+            `${c.label}: the confirmed id stays`,
+          );
+          assert.strictEqual(
+            log.lines.some((l) =>
+              l.startsWith('SPLASH.RECONNECT ERROR(1): {"status":'),
+            ),
+            failed,
+            `${c.label}: a failure is logged as a record`,
+          );
+          assert.notOk(
+            log.lines.some((l) => l.includes(TOKEN)),
+            `${c.label}: no log line holds the token`,
+          );
+        });
+      }
+    },
+  );
 
   test('sign-out: success clears this device; a failure changes nothing but the log', async function (assert) {
     const { session, storage, secure, router, store, skin } = parts(this.owner);
