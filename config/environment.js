@@ -1,7 +1,8 @@
 'use strict';
 
 // The configuration record written into the start page's meta tag. The roots stay empty here: the
-// stand-in server rewrites them to its own origin when it serves the page.
+// stand-in server rewrites them to its own origin when it serves the page. `siteroot` and
+// `supportroot` are the maker's web and support sites, where the app's fixed pages live.
 module.exports = function (environment) {
   const flag = (name) =>
     process.env[name] === '1' || process.env[name] === 'true';
@@ -31,6 +32,8 @@ module.exports = function (environment) {
     mainroot: process.env.IXA_MAINROOT || '',
     authroot: process.env.IXA_AUTHROOT || '',
     cdnroot: process.env.IXA_CDNROOT || '',
+    siteroot: process.env.IXA_SITEROOT || '',
+    supportroot: process.env.IXA_SUPPORTROOT || '',
     exportApplicationGlobal: true,
   };
 

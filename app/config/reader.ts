@@ -18,6 +18,8 @@ export interface ConfigRecord {
   mainroot?: string;
   authroot?: string;
   cdnroot?: string;
+  siteroot?: string;
+  supportroot?: string;
   exportApplicationGlobal?: boolean | string;
   [key: string]: unknown;
 }

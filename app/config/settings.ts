@@ -19,29 +19,31 @@ export const IMAGE_HOSTS: Readonly<Record<string, string>> = {
   'test1.ixa.example': 'images.test1.ixa.example',
 };
 
+// The maker's fixed pages, as paths on its web site: the configuration record's `siteroot` goes in
+// front of them (the page's own origin when the record has none, as for the server roots).
+
 /** The maker's home page: the documentation entry's address until a translation gives its own. */
-export const MAKER_HOME_PAGE = 'http://www.ixa.example/';
+export const MAKER_HOME_PAGE = '/pages/home.html';
+
+/** The maker's public web site: the custom page's default and the help page's link. */
+export const MAKER_SITE_PAGE = '/pages/site.html';
 
 /** Pages of the brandless skin shown while a start-address skin is on its way. */
-export const DEFAULT_SKIN_INFOPAGE =
-  'https://www.ixa.example/app/homeInfo.html';
-export const DEFAULT_SKIN_INFOPAGE2 = 'https://www.ixa.example/about/';
-
-/** The maker's support site; the user agreement lives under it. */
-export const SUPPORT_SITE = 'https://support.ixa.example';
+export const DEFAULT_SKIN_INFOPAGE = '/homeInfo.html';
+export const DEFAULT_SKIN_INFOPAGE2 = '/pages/about.html';
 
 /** The maker's getting started page: one each for nb-NO, sv-SE and da-DK, English (`en`) for the rest. */
 export const GETTING_STARTED_PAGES: Readonly<Record<string, string>> = {
-  'nb-NO': 'https://www.ixa.example/no/kom-i-gang/',
-  'sv-SE': 'https://www.ixa.example/se/kom-igang/',
-  'da-DK': 'https://www.ixa.example/dk/kom-i-gang/',
-  en: 'https://www.ixa.example/en/getting-started/',
+  'nb-NO': '/pages/getting-started/nb.html',
+  'sv-SE': '/pages/getting-started/sv.html',
+  'da-DK': '/pages/getting-started/da.html',
+  en: '/pages/getting-started/en.html',
 };
 
 /** The maker's contact page, chosen by culture as above. */
 export const CONTACT_PAGES: Readonly<Record<string, string>> = {
-  'nb-NO': 'https://www.ixa.example/no/kontakt/',
-  'sv-SE': 'https://www.ixa.example/se/kontakt/',
-  'da-DK': 'https://www.ixa.example/dk/kontakt/',
-  en: 'https://www.ixa.example/en/contact/',
+  'nb-NO': '/pages/contact-us/nb.html',
+  'sv-SE': '/pages/contact-us/sv.html',
+  'da-DK': '/pages/contact-us/da.html',
+  en: '/pages/contact-us/en.html',
 };

@@ -24,7 +24,7 @@ export default class RegisterController extends IxaController<Invitation | null>
   @tracked fullnameText = '';
 
   get eulaUri(): string {
-    return eulaUri(this.lang.currentCulture);
+    return eulaUri(this.config.supportroot, this.lang.currentCulture);
   }
 
   /** The password field takes the focus when the invitation already names its holder. */

@@ -37,7 +37,10 @@ export default class ApplicationRoute extends IxaRoute {
 
   /** The maker's getting started page for the culture in force. */
   getKovaroGettingStartedUrl(): string {
-    return pageForCulture(GETTING_STARTED_PAGES, this.lang.currentCulture);
+    return (
+      this.config.siteroot +
+      pageForCulture(GETTING_STARTED_PAGES, this.lang.currentCulture)
+    );
   }
 
   @action doHomeButton(): void {
@@ -94,7 +97,8 @@ export default class ApplicationRoute extends IxaRoute {
 
   @action goContactUs(): void {
     this.browser.replace(
-      pageForCulture(CONTACT_PAGES, this.lang.currentCulture),
+      this.config.siteroot +
+        pageForCulture(CONTACT_PAGES, this.lang.currentCulture),
     );
   }
 

@@ -25,6 +25,16 @@ export default class ConfigService extends Service {
     return `${this.mainroot}/marloapi/`;
   }
 
+  /** Root of the maker's web site, its fixed pages; empty: the page's own origin. */
+  get siteroot(): string {
+    return present(this.record.siteroot);
+  }
+
+  /** Root of the maker's support site (the user agreement); empty: the page's own origin. */
+  get supportroot(): string {
+    return present(this.record.supportroot);
+  }
+
   /** `protocol` carries its colon ("https:"), `host` any port. */
   authroot(protocol: string, host: string): string {
     return (

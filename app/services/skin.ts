@@ -38,7 +38,10 @@ export interface Skin {
   [field: string]: unknown;
 }
 
-/** Shown while a start-address skin is on its way: pale branding, no logo images. */
+/**
+ * Shown while a start-address skin is on its way: pale branding, no logo images. Its pages are on
+ * the maker's web site (`ApplyDefault` puts the site root in front).
+ */
 export const DEFAULT_SKIN: Readonly<Skin> = Object.freeze({
   Color: '#DDDDFF',
   Logo: '-1',
@@ -149,7 +152,12 @@ export default class SkinService extends Service {
   }
 
   ApplyDefault(): void {
-    this.SetSkin({ ...DEFAULT_SKIN });
+    const site = this.config.siteroot;
+    this.SetSkin({
+      ...DEFAULT_SKIN,
+      Infopage: site + DEFAULT_SKIN_INFOPAGE,
+      Infopage2: site + DEFAULT_SKIN_INFOPAGE2,
+    });
   }
 
   ApplySkinFromUrl(code: string): Promise<void> {

@@ -1,4 +1,3 @@
-import { SUPPORT_SITE } from 'ixa/config/settings';
 import { isHttpFailure } from 'ixa/utils/http';
 
 const EULA_LANGUAGE: Readonly<Record<string, string>> = {
@@ -7,10 +6,10 @@ const EULA_LANGUAGE: Readonly<Record<string, string>> = {
   'sv-SE': 'sv',
 };
 
-/** The user agreement in the language of the culture (English for the rest). */
-export function eulaUri(culture: string): string {
+/** The user agreement on the maker's support site, in the language of the culture (English for the rest). */
+export function eulaUri(supportroot: string, culture: string): string {
   const language = EULA_LANGUAGE[culture] ?? 'en-gb';
-  return `${SUPPORT_SITE}/hc/${language}/articles/209505065-User-Agreement-EULA-`;
+  return `${supportroot}/hc/${language}/articles/209505065-User-Agreement-EULA-`;
 }
 
 /** A form value: an absent one goes as an empty field. */

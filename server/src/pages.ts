@@ -1,43 +1,19 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
-import { fail, text } from './http.ts';
+import { fail, originOf, text } from './http.ts';
 import { escapeHtml, page } from './html.ts';
 import { isCulture } from './seed.ts';
+import {
+  fixedPage,
+  preferredLanguage,
+  renderSitePage,
+  siteStyle,
+} from './site-pages.ts';
 
-/** Built-in stand-ins for the fixed pages the app links to. */
-const fixedPages: Record<string, [title: string, body: string]> = {
-  'about.html': ['About', 'Demo Fitness helps you train with your instructor.'],
-  'news.html': ['News', 'The new app is here. Your programme is ready.'],
-  'custom-contact.html': [
-    'Book a session',
-    'Call the front desk to book a session.',
-  ],
-  'home.html': ['Home', 'The home page of the fitness app.'],
-  'site.html': ['Our site', 'Read more about the fitness app.'],
-};
-for (const lang of ['en', 'nb', 'sv', 'da', 'fi']) {
-  fixedPages[`docs/${lang}.html`] = ['Documentation', 'How to use the app.'];
-}
-for (const lang of ['en', 'nb', 'sv', 'da']) {
-  fixedPages[`getting-started/${lang}.html`] = [
-    'Getting started',
-    'Sign in with the user name your instructor gave you.',
-  ];
-  fixedPages[`contact-us/${lang}.html`] = [
-    'Contact us',
-    'Write to support@example.com.',
-  ];
-}
-for (const lang of ['no', 'dk', 'sv', 'en-gb']) {
-  fixedPages[`eula/${lang}.html`] = [
-    'User agreement',
-    'By using the app you accept these terms.',
-  ];
-}
-
-const siteAddress = '/pages/site.html';
+/** Where the help page sends its readers: the maker's public web site. */
+const sitePath = '/pages/site.html';
 
 const welcome: [
   culture: string,
@@ -78,13 +54,14 @@ const welcome: [
 ];
 
 /** The help page the app frames when it ships none of its own. */
-function helpPage(): string {
+function helpPage(siteAddress: string): string {
+  const link = escapeHtml(siteAddress);
   const blocks = welcome
     .map(
       ([c, heading, paragraph, more]) =>
-        `<div id="${c}"${c === 'en-US' ? '' : ' style="display:none"'}><h1>${escapeHtml(heading)}</h1>` +
+        `<div id="${c}" lang="${c.slice(0, 2)}"${c === 'en-US' ? '' : ' style="display:none"'}><h1>${escapeHtml(heading)}</h1>` +
         `<p>${escapeHtml(paragraph)}</p><p>${escapeHtml(more)} ` +
-        `<a href="${siteAddress}" target="_blank" rel="noopener">${siteAddress}</a></p></div>`,
+        `<a href="${link}" target="_blank" rel="noopener">${link}</a></p></div>`,
     )
     .join('\n');
   return `<!DOCTYPE html>
@@ -93,11 +70,12 @@ function helpPage(): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no">
 <title>Kovaro</title>
+<style>${siteStyle}</style>
 </head>
 <body>
-<div class="wrapper">
+<main class="wrapper">
 ${blocks}
-</div>
+</main>
 <script>
 window.addEventListener('load', function () {
   var m = /[?&]culture=([^&#]*)/.exec(location.search);
@@ -117,34 +95,41 @@ window.addEventListener('load', function () {
 }
 
 export function registerPages(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/homeInfo.html', async (_request, reply) => {
+  const fallbackOrigin = `http://${ctx.settings.host}:${ctx.settings.port}`;
+  app.get('/homeInfo.html', async (request, reply) => {
     if (existsSync(join(ctx.settings.appDir, 'homeInfo.html')))
       return reply.sendFile('homeInfo.html');
-    return reply.type('text/html; charset=utf-8').send(helpPage());
-  });
-
-  const sendFixed = (reply: FastifyReply, name: string) => {
-    const found = Object.hasOwn(fixedPages, name)
-      ? fixedPages[name]
-      : undefined;
-    if (!found) fail(404, 'Not found');
-    const [title, text] = found;
     return reply
       .type('text/html; charset=utf-8')
-      .send(
-        page(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`),
-      );
+      .send(helpPage(`${originOf(request, fallbackOrigin)}${sitePath}`));
+  });
+
+  const sendFixed = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    name: string,
+  ) => {
+    const found = fixedPage(
+      name,
+      preferredLanguage(request.headers['accept-language']),
+    );
+    if (!found) fail(404, 'Not found');
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('vary', 'accept-language')
+      .send(renderSitePage(found));
   };
 
   app.get('/pages/*', async (request, reply) =>
-    sendFixed(reply, (request.params as { '*': string })['*']),
+    sendFixed(request, reply, (request.params as { '*': string })['*']),
   );
 
-  // The user agreement at the support site's address, for a build that points that site here.
+  // The user agreement at the support site's address.
   app.get(
     '/hc/:lang/articles/209505065-User-Agreement-EULA-',
     async (request, reply) =>
       sendFixed(
+        request,
         reply,
         `eula/${(request.params as { lang: string }).lang}.html`,
       ),

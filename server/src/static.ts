@@ -21,6 +21,8 @@ export function rewriteStartPage(html: string, origin: string): string {
   config.mainroot = origin;
   config.authroot = origin;
   config.cdnroot = origin;
+  config.siteroot = origin;
+  config.supportroot = origin;
   const encoded = encodeURIComponent(JSON.stringify(config));
   return html.replace(
     configMeta,

@@ -2,18 +2,22 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 
-const textsFile = join(__dirname, '..', '..', 'app', 'utils', 'texts.ts');
+/** One of the app's modules, parsed (`file` relative to `app/`). */
+function appSource(file: string): ts.SourceFile {
+  const path = join(__dirname, '..', '..', 'app', file);
+  return ts.createSourceFile(
+    path,
+    readFileSync(path, 'utf8'),
+    ts.ScriptTarget.Latest,
+  );
+}
 
 /**
  * The app's built-in texts by key, read from its source: a key whose default is not a plain string
  * (an address taken from the build's settings) maps to null.
  */
 export function appDefaultTexts(): Record<string, string | null> {
-  const source = ts.createSourceFile(
-    textsFile,
-    readFileSync(textsFile, 'utf8'),
-    ts.ScriptTarget.Latest,
-  );
+  const source = appSource('utils/texts.ts');
   let table: ts.ObjectLiteralExpression | undefined;
   const visit = (node: ts.Node): void => {
     if (
@@ -31,7 +35,7 @@ export function appDefaultTexts(): Record<string, string | null> {
     ts.forEachChild(node, visit);
   };
   visit(source);
-  if (!table) throw new Error(`no DEFAULT_TEXTS in ${textsFile}`);
+  if (!table) throw new Error('no DEFAULT_TEXTS in app/utils/texts.ts');
   const texts: Record<string, string | null> = {};
   for (const property of table.properties) {
     if (!ts.isPropertyAssignment(property)) continue;
@@ -47,4 +51,17 @@ export function appDefaultTexts(): Record<string, string | null> {
         : null;
   }
   return texts;
+}
+
+/** The string constants of one of the app's modules that are root-relative paths. */
+export function appPaths(file: string): string[] {
+  const source = appSource(file);
+  const found: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if (ts.isStringLiteral(node) && /^\/[^/]/.test(node.text))
+      found.push(node.text);
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
 }

@@ -7,6 +7,7 @@ import { testSettings } from '../src/config.ts';
 import { proofFor, sha1Hex } from '../src/secrets.ts';
 import { rewriteStartPage } from '../src/static.ts';
 import { Client, makeServer, signedIn } from './helpers.ts';
+import { appPaths } from './app-texts.ts';
 
 function configOf(html: string): Record<string, unknown> {
   const m = /<meta name="ixa\/config\/environment" content="([^"]*)"/.exec(
@@ -31,8 +32,14 @@ describe('serving the app and fixed pages', () => {
     assert.match(String(res.headers['content-type']), /text\/html/);
     const config = configOf(res.body);
     assert.deepEqual(
-      [config.mainroot, config.authroot, config.cdnroot],
-      Array(3).fill('http://phone.test:8123'),
+      [
+        config.mainroot,
+        config.authroot,
+        config.cdnroot,
+        config.siteroot,
+        config.supportroot,
+      ],
+      Array(5).fill('http://phone.test:8123'),
     );
     assert.equal(config.locationType, 'hash');
     // A forged host can't break out of the attribute.
@@ -67,19 +74,10 @@ describe('serving the app and fixed pages', () => {
     assert.equal(help.statusCode, 200);
     for (const c of ['en-US', 'da-DK', 'nb-NO', 'fi-FI', 'sv-SE'])
       assert.ok(help.body.includes(`id="${c}"`), c);
-    assert.equal(
-      (await app.inject({ url: '/pages/about.html' })).statusCode,
-      200,
-    );
-    assert.equal(
-      (await app.inject({ url: '/pages/docs/en.html' })).statusCode,
-      200,
-    );
-    const eula = '/hc/dk/articles/209505065-User-Agreement-EULA-';
-    assert.equal((await app.inject({ url: eula })).statusCode, 200);
-    assert.equal(
-      (await app.inject({ url: '/pages/constructor' })).statusCode,
-      404,
+    assert.match(
+      help.body,
+      /<a href="http:\/\/localhost:80\/pages\/site\.html" target="_blank"[^>]*>http:\/\/localhost:80\/pages\/site\.html<\/a>/,
+      "the maker's site, its address as the link text",
     );
     const video = await app.inject({
       url: '/video/?ex=101&clean=false&hidesmb=true&playallrepeat=true&autoplay=true&culture=nb-NO',
@@ -102,6 +100,62 @@ describe('serving the app and fixed pages', () => {
       (await app.inject({ url: '/media_x@1.1.media' })).statusCode,
       404,
     );
+  });
+
+  test("the maker's fixed pages, each in the language its address or its visitor asks for", async () => {
+    const eula = (part: string) =>
+      `/hc/${part}/articles/209505065-User-Agreement-EULA-`;
+    const cases: [url: string, accept: string, lang: string, title: string][] =
+      [
+        ['/pages/getting-started/nb.html', 'en', 'nb', 'Kom i gang'],
+        ['/pages/getting-started/en.html', 'fi', 'en', 'Getting started'],
+        ['/pages/contact-us/sv.html', '', 'sv', 'Kontakta oss'],
+        ['/pages/docs/fi.html', '', 'fi', 'Näin käytät Kovaro Go -sovellusta'],
+        [eula('dk'), '', 'da', 'Brugeraftale'],
+        [eula('no'), '', 'nb', 'Brukeravtale'],
+        [eula('en-gb'), 'sv', 'en', 'User agreement'],
+        ['/pages/about.html', 'sv-SE,sv;q=0.9,en;q=0.8', 'sv', 'Om Kovaro'],
+        ['/pages/about.html', 'fr, en;q=0.2, no;q=0.5', 'nb', 'Om Kovaro'],
+        [
+          '/pages/home.html',
+          '',
+          'en',
+          'Kovaro – training with your instructor',
+        ],
+        ['/pages/custom-contact.html', 'fi-FI', 'fi', 'Varaa aika'],
+      ];
+    for (const [url, accept, lang, title] of cases) {
+      const res = await app.inject({
+        url,
+        headers: accept ? { 'accept-language': accept } : {},
+      });
+      assert.equal(res.statusCode, 200, url);
+      assert.match(res.body, new RegExp(`<html lang="${lang}">`), url);
+      assert.ok(res.body.includes(`<h1>${title}</h1>`), url);
+    }
+    // The page the app replaces itself with leads back to it.
+    assert.match(
+      (await app.inject({ url: '/pages/contact-us/da.html' })).body,
+      /<a href="\/">Tilbage til appen<\/a>/,
+    );
+    for (const url of [
+      '/pages/getting-started/fi.html',
+      '/pages/about/nb.html',
+      '/pages/docs.html',
+      '/pages/eula/nb.html',
+      '/pages/constructor',
+      '/pages/__proto__.html',
+      eula('fi'),
+    ]) {
+      assert.equal((await app.inject({ url })).statusCode, 404, url);
+    }
+  });
+
+  test("every fixed address of the app's build is a page the stand-in serves", async () => {
+    const paths = appPaths('config/settings.ts');
+    assert.ok(paths.length >= 10, 'the addresses were found');
+    for (const path of paths)
+      assert.equal((await app.inject({ url: path })).statusCode, 200, path);
   });
 
   test('workout PDF follows workout visibility', async () => {

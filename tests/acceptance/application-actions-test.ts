@@ -38,6 +38,8 @@ module('Acceptance | application route actions', function (hooks) {
     ) as unknown as FakeBrowser;
     const skin = this.owner.lookup('service:skin');
     const lang = this.owner.lookup('service:language');
+    const config = this.owner.lookup('service:config');
+    config.record = { ...config.record, siteroot: 'https://site.test' };
     const moves: unknown[][] = [];
     router.transitionTo = ((...args: unknown[]) => {
       moves.push(args);
@@ -78,14 +80,14 @@ module('Acceptance | application route actions', function (hooks) {
     send('goContactUs');
     assert.deepEqual(browser.opened, [
       {
-        url: 'https://www.ixa.example/en/getting-started/',
+        url: 'https://site.test/pages/getting-started/en.html',
         target: 'kovaroinfo2',
       },
       { url: 'https://acme.example/more', target: 'kovaroinfo2' },
     ]);
     assert.deepEqual(browser.replacedWith, [
-      'https://www.ixa.example/se/kontakt/',
-      'https://www.ixa.example/en/contact/',
+      'https://site.test/pages/contact-us/sv.html',
+      'https://site.test/pages/contact-us/en.html',
     ]);
 
     send('noSuchAction');

@@ -101,6 +101,23 @@ module('Unit | Service | skin', function (hooks) {
     assert.false(logoBlock()?.includes('url('), 'no logo images at all');
   });
 
+  test("the brandless default's pages are on the maker's web site", function (assert) {
+    const config = this.owner.lookup('service:config');
+    const skin = skinOf(this.owner);
+    skin.ApplyDefault();
+    assert.deepEqual(
+      [skin.currentSkin?.Infopage, skin.currentSkin?.Infopage2],
+      ['/homeInfo.html', '/pages/about.html'],
+      'without a site root: on the origin that serves the app',
+    );
+    config.record = { ...config.record, siteroot: 'https://site.test' };
+    skin.ApplyDefault();
+    assert.deepEqual(
+      [skin.currentSkin?.Infopage, skin.currentSkin?.Infopage2],
+      ['https://site.test/homeInfo.html', 'https://site.test/pages/about.html'],
+    );
+  });
+
   test('without an address skin: the cached skin, then none after sign-out', function (assert) {
     localStorage.setItem('skin', JSON.stringify(ACME));
     const skin = skinOf(this.owner);

@@ -87,7 +87,7 @@ module('Unit | Utility | sign-in', function () {
     );
   });
 
-  test('the user agreement is in the language of the culture', function (assert) {
+  test('the user agreement is on the support site, in the language of the culture', function (assert) {
     const cases: Array<[culture: string, part: string]> = [
       ['nb-NO', 'no'],
       ['da-DK', 'dk'],
@@ -96,12 +96,16 @@ module('Unit | Utility | sign-in', function () {
       ['fi-FI', 'en-gb'],
     ];
     for (const [culture, part] of cases)
-      assert.true(
-        eulaUri(culture).endsWith(
-          `/hc/${part}/articles/209505065-User-Agreement-EULA-`,
-        ),
+      assert.strictEqual(
+        eulaUri('https://support.test', culture),
+        `https://support.test/hc/${part}/articles/209505065-User-Agreement-EULA-`,
         culture,
       );
+    assert.strictEqual(
+      eulaUri('', 'nb-NO'),
+      '/hc/no/articles/209505065-User-Agreement-EULA-',
+      'without a support root: on the origin that serves the app',
+    );
   });
 
   test("a failed registration is told in the server's words, else by the status text", function (assert) {
