@@ -129,7 +129,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   );
 
   if (settings.testHooks) registerTestHooks(app, ctx);
-  registerImages(app);
+  registerImages(app, ctx);
   registerSession(app, ctx);
   registerSignIn(app, ctx);
   registerReset(app, ctx);

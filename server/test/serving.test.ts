@@ -6,7 +6,7 @@ import { buildServer } from '../src/app.ts';
 import { testSettings } from '../src/config.ts';
 import { proofFor, sha1Hex } from '../src/secrets.ts';
 import { rewriteStartPage } from '../src/static.ts';
-import { Client, makeServer, signedIn } from './helpers.ts';
+import { Client, makeServer, makeServerWithDb, signedIn } from './helpers.ts';
 import { appPaths } from './app-texts.ts';
 
 function configOf(html: string): Record<string, unknown> {
@@ -156,6 +156,51 @@ describe('serving the app and fixed pages', () => {
     assert.ok(paths.length >= 10, 'the addresses were found');
     for (const path of paths)
       assert.equal((await app.inject({ url: path })).statusCode, 200, path);
+  });
+
+  test('placeholder pictures show what they stand for', async () => {
+    const { app: pictures, db } = makeServerWithDb();
+    await pictures.ready();
+    const body = async (url: string) => {
+      const res = await pictures.inject({ url });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['content-type'], 'image/svg+xml', url);
+      return res.body;
+    };
+    const colored = await body('/image_9002@272.60.media');
+    assert.match(colored, /aria-label="Demo Fitness"/);
+    assert.match(
+      colored,
+      /fill="#2a7ab0">Demo Fitness<\/text>/,
+      'the skin colour',
+    );
+    assert.match(
+      await body('/image_9001@150.30.media'),
+      /fill="#fff">Demo Fitness<\/text>/,
+      'the white logo for the coloured header',
+    );
+    assert.match(await body('/media_4001@332.166.media'), />Squat<\/text>/);
+    assert.match(await body('/media_4004@160.80.media'), />Push-up<\/text>/);
+    assert.match(await body('/media_4902@100.150.media'), /aria-label="back"/);
+    assert.match(await body('/image_7001@150.100.media'), />PH<\/text>/);
+    assert.doesNotMatch(await body('/media_77@100.50.media'), /<text/);
+
+    // Names and colours from the data can't break out of the picture.
+    db.prepare('UPDATE orgs SET name = ? WHERE id = 1').run('Fit & <b>Go</b>');
+    const skin = JSON.parse(
+      db
+        .prepare("SELECT json FROM skins WHERE code = 'demo'")
+        .pluck()
+        .get() as string,
+    ) as Record<string, unknown>;
+    db.prepare("UPDATE skins SET json = ? WHERE code = 'demo'").run(
+      JSON.stringify({ ...skin, Color: 'red"/><script>alert(1)</script>' }),
+    );
+    const odd = await body('/image_9002@272.60.media');
+    assert.ok(odd.includes('>Fit &amp; &lt;b&gt;Go&lt;/b&gt;</text>'));
+    assert.ok(!odd.includes('<script'));
+    assert.match(odd, /fill="#555"/);
+    await pictures.close();
   });
 
   test('workout PDF follows workout visibility', async () => {
