@@ -65,3 +65,15 @@ export function appPaths(file: string): string[] {
   visit(source);
   return found;
 }
+
+/**
+ * Texts a language may share with English: units, signs, the Go section's name, and words that are
+ * spelled the same.
+ */
+export function sameAsEnglish(culture: string): string[] {
+  const shared: Record<string, string[]> = {
+    'nb-NO': ['Send'],
+    'da-DK': ['Send'],
+  };
+  return ['OK', 'kg', 'kcal', '!', 'Go', 'Video', ...(shared[culture] ?? [])];
+}

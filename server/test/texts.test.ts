@@ -2,21 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { cultures, readTexts } from '../src/seed.ts';
-import { appDefaultTexts } from './app-texts.ts';
+import { appDefaultTexts, sameAsEnglish } from './app-texts.ts';
 import { makeServer } from './helpers.ts';
 
 /** Keys the app has no default for: only a translation gives them a text. */
 const SERVER_ONLY_KEYS = ['doThisFreesession'];
-
-/**
- * Texts a language may share with English: units, signs, the Go section's name, and words that are
- * spelled the same.
- */
-const SAME_AS_ENGLISH: Record<string, readonly string[]> = {
-  all: ['OK', 'kg', 'kcal', '!', 'Go', 'Video'],
-  'nb-NO': ['Send'],
-  'da-DK': ['Send'],
-};
 
 const appKeys = [...Object.keys(appDefaultTexts()), ...SERVER_ONLY_KEYS];
 const english = readTexts('en-US');
@@ -42,10 +32,7 @@ describe('the translations of the seed', () => {
   for (const culture of cultures.filter((c) => c !== 'en-US')) {
     test(`${culture}: translated, not copied, and shaped like the English`, () => {
       const texts = readTexts(culture);
-      const allowed = [
-        ...SAME_AS_ENGLISH.all!,
-        ...(SAME_AS_ENGLISH[culture] ?? []),
-      ];
+      const allowed = sameAsEnglish(culture);
       const copied = appKeys.filter(
         (key) =>
           texts[key]?.trim().toLowerCase() ===
