@@ -1,7 +1,13 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { extensions, classicEmberSupport, ember } from '@embroider/vite';
 import { babel } from '@rollup/plugin-babel';
+import {
+  precompress,
+  preloadApp,
+  startScreen,
+} from './config/vite-plugins.mjs';
 
 // The mock service worker of the acceptance tests ships with test builds only.
 function testSupport(mode) {
@@ -36,7 +42,20 @@ export default defineConfig(({ mode }) => ({
       extensions,
     }),
     testSupport(mode),
+    startScreen(),
+    preloadApp(),
+    ...(mode === 'production' ? [precompress()] : []),
   ],
+  resolve: {
+    alias:
+      mode === 'production'
+        ? {
+            'json-to-ast': fileURLToPath(
+              new URL('./config/no-json-to-ast.mjs', import.meta.url),
+            ),
+          }
+        : {},
+  },
   build: {
     outDir: process.env.IXA_DIST || 'dist',
     rollupOptions: {

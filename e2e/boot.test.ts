@@ -32,8 +32,9 @@ describe('boot', () => {
     assert.deepEqual(pageErrors, []);
     const rendered = await page.evaluate(
       () =>
-        [...document.body.children].filter((el) => el.tagName !== 'SCRIPT')
-          .length,
+        [...document.body.children].filter(
+          (el) => !['SCRIPT', 'LINK'].includes(el.tagName),
+        ).length,
     );
     assert.equal(rendered, 0);
     await context.close();

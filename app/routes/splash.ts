@@ -32,6 +32,8 @@ export default class SplashRoute extends IxaRoute {
       await this.sendQueue();
       return;
     }
+    // Whoever the probe finds, the next screen (sign-in, or this gate's data load) wants the texts.
+    this.lang.loadLanguageAhead();
     await this.session.getServerStatus();
     if (this.signedIn) {
       await this.sendQueue();

@@ -98,8 +98,31 @@ class LanguageService extends Service {
     return this.texts['intensity_low'] as string;
   }
 
+  /** A translation load started ahead of the screen that will ask for it. */
+  #ahead: Promise<void> | null = null;
+
+  /**
+   * Starts the translation load now, for the next caller of `loadLanguage`: the gate starts it while
+   * its status probe is on its way. It sends what that caller would send, as the stored culture is
+   * set before the gate runs and only changes with a page reload. A load that fails is not handed
+   * on: the next caller asks again.
+   */
+  loadLanguageAhead(): void {
+    const ahead = this.#load();
+    this.#ahead = ahead;
+    ahead.catch(() => {
+      if (this.#ahead === ahead) this.#ahead = null;
+    });
+  }
+
   /** Loads the translation of the stored culture; settles once it is applied and stored. */
   loadLanguage(): Promise<void> {
+    const ahead = this.#ahead;
+    this.#ahead = null;
+    return ahead ?? this.#load();
+  }
+
+  #load(): Promise<void> {
     const culture = this.storage.getItem(CULTURE_KEY);
     if (!culture) return this.ajaxLoadLanguage('', FIRST_START_DATE);
     const hasCopy = isObject(

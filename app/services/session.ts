@@ -239,9 +239,12 @@ export default class SessionService extends Service {
    * nothing was stored or the server refused, and then the sign-in screen has been opened already.
    */
   async reconnect(): Promise<boolean> {
-    const token = await this.secureStore.getItem(TOKEN_KEY);
     const username = this.storage.getItem(USERNAME_KEY);
     const userId = this.storage.getItem(USERID_KEY);
+    // The protected store is opened only when there is something to reconnect with: on a first start
+    // it makes its key first, which the way to the sign-in screen need not wait for.
+    const token =
+      username && userId ? await this.secureStore.getItem(TOKEN_KEY) : null;
     if (!token || !username || !userId) {
       logger('RECONNECT: NO DATA TO RECONNECT');
       this.router.transitionTo('login');

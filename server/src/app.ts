@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import Fastify, {
@@ -5,6 +6,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
+import { constants as zlib } from 'node:zlib';
 import type { Settings } from './config.ts';
 import type { Ctx } from './context.ts';
 import { openDb, type Db } from './db.ts';
@@ -72,6 +74,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.setValidatorCompiler(validatorCompiler());
 
+  // Answers made per request (the start page, JSON) are compressed as they go out, at a brotli level
+  // that costs little time; the build's own files come compressed already.
+  app.register(compress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   app.register(cookie);
   app.register(formbody, { bodyLimit: 64 * 1024 });
 
@@ -128,21 +136,25 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   );
 
-  if (settings.testHooks) registerTestHooks(app, ctx);
-  registerImages(app, ctx);
-  registerSession(app, ctx);
-  registerSignIn(app, ctx);
-  registerReset(app, ctx);
-  registerRegistration(app, ctx);
-  registerTranslations(app, ctx);
-  registerSkins(app, ctx);
-  registerFavourites(app, ctx);
-  registerPasswordChange(app, ctx);
-  registerEmail(app, ctx);
-  registerRecords(app, ctx);
-  registerPdf(app, ctx);
-  registerPages(app, ctx);
-  registerStatic(app, ctx);
+  // The routes go in once the compression plugin has loaded, so that it sees each of them.
+  app.register((routes, _options, done) => {
+    if (settings.testHooks) registerTestHooks(routes, ctx);
+    registerImages(routes, ctx);
+    registerSession(routes, ctx);
+    registerSignIn(routes, ctx);
+    registerReset(routes, ctx);
+    registerRegistration(routes, ctx);
+    registerTranslations(routes, ctx);
+    registerSkins(routes, ctx);
+    registerFavourites(routes, ctx);
+    registerPasswordChange(routes, ctx);
+    registerEmail(routes, ctx);
+    registerRecords(routes, ctx);
+    registerPdf(routes, ctx);
+    registerPages(routes, ctx);
+    registerStatic(routes, ctx);
+    done();
+  });
 
   app.setNotFoundHandler((request, reply) => {
     sendError(request, reply, 404, 'Not found');

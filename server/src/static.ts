@@ -1,4 +1,5 @@
 import fastifyStatic from '@fastify/static';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -30,6 +31,11 @@ export function rewriteStartPage(html: string, origin: string): string {
   );
 }
 
+/** Files under /assets/ carry a hash of their content in their name: a new build brings new names. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Everything else may change with a build and is asked for again each time. */
+const REVALIDATE = 'no-cache';
+
 export function registerStatic(app: FastifyInstance, ctx: Ctx): void {
   const { appDir } = ctx.settings;
   const fallbackOrigin = `http://${ctx.settings.host}:${ctx.settings.port}`;
@@ -38,6 +44,8 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx): void {
     serve: false,
     index: false,
     dotfiles: 'deny',
+    // The build writes .br and .gz copies beside the scripts and style sheets.
+    preCompressed: true,
   });
 
   let cached: { mtime: number; html: string } | null = null;
@@ -52,9 +60,15 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx): void {
   };
 
   for (const path of ['/', '/index.html']) {
-    app.get(path, async (request, reply) =>
-      reply.type('text/html; charset=utf-8').send(startPage(request)),
-    );
+    app.get(path, async (request, reply) => {
+      const html = startPage(request);
+      // The page differs per origin and per build; its tag lets a revalidation end in a 304.
+      const etag = `"${createHash('sha1').update(html).digest('base64url')}"`;
+      reply.header('cache-control', REVALIDATE).header('etag', etag);
+      if (request.headers['if-none-match'] === etag)
+        return reply.code(304).send();
+      return reply.type('text/html; charset=utf-8').send(html);
+    });
   }
 
   app.get('/*', async (request, reply) => {
@@ -73,6 +87,10 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx): void {
     }
     const file = join(appDir, decoded);
     if (!existsSync(file) || !statSync(file).isFile()) fail(404, 'Not found');
-    return reply.header('cache-control', 'no-cache').sendFile(decoded);
+    reply.header(
+      'cache-control',
+      decoded.startsWith('assets/') ? IMMUTABLE : REVALIDATE,
+    );
+    return reply.sendFile(decoded, { cacheControl: false });
   });
 }

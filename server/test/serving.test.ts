@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
@@ -56,6 +60,82 @@ describe('serving the app and fixed pages', () => {
       '/.env',
     ]) {
       assert.equal((await app.inject({ url })).statusCode, 404, url);
+    }
+  });
+
+  test('served like a production host: compressed, hashed files kept a year, the rest revalidated', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ixa-serve-'));
+    mkdirSync(join(dir, 'assets'));
+    const script = `export const screen = "${'go '.repeat(2000)}";`;
+    writeFileSync(join(dir, 'assets', 'app-Ab12Cd34.js'), script);
+    writeFileSync(
+      join(dir, 'assets', 'app-Ab12Cd34.js.br'),
+      brotliCompressSync(script),
+    );
+    writeFileSync(join(dir, 'assets', 'app-Ab12Cd34.js.gz'), gzipSync(script));
+    writeFileSync(join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<html><head><meta name="ixa/config/environment" content="%7B%7D"></head><body>${'<p>x</p>'.repeat(300)}</body></html>`,
+    );
+    const served = makeServer({ appDir: dir });
+    try {
+      const page = await served.inject({
+        url: '/',
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      assert.equal(page.headers['content-encoding'], 'br');
+      assert.equal(page.headers['cache-control'], 'no-cache');
+      assert.match(
+        brotliDecompressSync(page.rawPayload).toString(),
+        /mainroot%22%3A%22http/,
+      );
+      const again = await served.inject({
+        url: '/',
+        headers: { 'if-none-match': String(page.headers.etag) },
+      });
+      assert.equal(again.statusCode, 304);
+      assert.equal(again.body, '');
+      // Another origin gets another page, so another tag.
+      const elsewhere = await served.inject({
+        url: '/',
+        headers: {
+          host: 'phone.test:9',
+          'if-none-match': String(page.headers.etag),
+        },
+      });
+      assert.equal(elsewhere.statusCode, 200);
+
+      const asset = '/assets/app-Ab12Cd34.js';
+      for (const [accept, encoding] of [
+        ['br, gzip', 'br'],
+        ['gzip', 'gzip'],
+        ['', undefined],
+      ] as const) {
+        const res = await served.inject({
+          url: asset,
+          headers: { 'accept-encoding': accept },
+        });
+        assert.equal(res.statusCode, 200, accept);
+        assert.equal(res.headers['content-encoding'], encoding, accept);
+        assert.equal(
+          res.headers['cache-control'],
+          'public, max-age=31536000, immutable',
+        );
+      }
+      const icon = await served.inject({ url: '/favicon.ico' });
+      assert.equal(icon.statusCode, 200);
+      assert.equal(icon.headers['cache-control'], 'no-cache');
+
+      const texts = await served.inject({
+        url: '/api4/sync/language2/?clientLanguageDate=2000-01-01T00:00:00.000Z&culture=',
+        headers: { 'accept-encoding': 'gzip' },
+      });
+      assert.equal(texts.headers['content-encoding'], 'gzip');
+      assert.equal(texts.headers['cache-control'], 'no-store');
+    } finally {
+      await served.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

@@ -1,9 +1,16 @@
 import { module, test } from 'qunit';
-import { click, currentRouteName, visit, waitFor } from '@ember/test-helpers';
+import {
+  click,
+  currentRouteName,
+  visit,
+  waitFor,
+  waitUntil,
+} from '@ember/test-helpers';
 import {
   setupApplicationTest,
   setupFakes,
   serveGate,
+  ENGLISH,
   userDocument,
   worker,
   http,
@@ -45,22 +52,38 @@ module('Acceptance | start-up gate', function (hooks) {
     secure = this.owner.lookup('service:secure-store') as FakeSecureStore;
   });
 
-  test('first start with nothing stored: the loading screen, then sign-in', async function (assert) {
+  test('first start with nothing stored: the loading screen, then sign-in; the texts load while the probe is out', async function (assert) {
     let answer!: () => void;
     const held = new Promise<void>((resolve) => (answer = resolve));
+    const translationLoads: boolean[] = [];
+    let probeAnswered = false;
     serve({
       probe: async () => {
         await held;
+        probeAnswered = true;
         return HttpResponse.json(0);
+      },
+      language: () => {
+        translationLoads.push(probeAnswered);
+        return HttpResponse.json({ ...ENGLISH, username: 'Brukernavn' });
       },
     });
     const visiting = visit('/');
     await waitFor('[data-test-splash-loading]');
     assert.dom('.splashscreen').exists('the loading screen shows');
+    await waitUntil(() => translationLoads.length > 0);
     answer();
     await visiting;
     assert.strictEqual(currentRouteName(), 'login');
     assert.true(log.lines.includes('RECONNECT: NO DATA TO RECONNECT'));
+    assert.deepEqual(
+      translationLoads,
+      [false],
+      'one translation load, sent before the probe answered',
+    );
+    assert
+      .dom('label[for="login-username"]')
+      .hasText('Brukernavn', 'the sign-in screen shows the loaded texts');
   });
 
   test('no answer: the offline screen; Try again runs the gate afresh', async function (assert) {
@@ -145,6 +168,11 @@ module('Acceptance | start-up gate', function (hooks) {
       calls.filter((c) => c.startsWith('probe')),
       ['probe 0'],
       'the second run finds the session signed in',
+    );
+    assert.deepEqual(
+      calls.filter((c) => c === 'language'),
+      ['language'],
+      'the load started beside the probe serves the data load',
     );
     assertNoSecrets(assert, log.lines, [TOKEN]);
   });

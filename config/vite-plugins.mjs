@@ -1,0 +1,113 @@
+// Build steps of the start page and of the files the stand-in server sends.
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const isStartPage = (ctx) => ctx.path === '/index.html';
+
+/**
+ * The start page's body shows the app's loading screen while the scripts load, drawn from the
+ * component's own style sheet; the app removes it once it has drawn its first screen. The head is
+ * left as it is.
+ */
+export function startScreen() {
+  const dots = Array.from(
+    { length: 12 },
+    (_, i) => `<div class="sk-circle${i + 1} sk-child"></div>`,
+  ).join('');
+  return {
+    name: 'ixa-start-screen',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (!isStartPage(ctx)) return html;
+        const css = readFileSync(
+          'app/styles/components/splash-screen.css',
+          'utf8',
+        );
+        return [
+          {
+            tag: 'div',
+            attrs: { id: 'ixa-start' },
+            children: `<style>${css}</style><div class="splashscreen"><div class="sk-circle"><div class="splashimage"></div>${dots}</div><h3 class="sk-loadingtext"></h3></div>`,
+            injectTo: 'body-prepend',
+          },
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * The start page asks for the app's chunk and its style sheet as soon as it is read, in its body:
+ * the boot step imports the app only after its own module has run, which would cost a round trip.
+ */
+export function preloadApp() {
+  return {
+    name: 'ixa-preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!isStartPage(ctx) || !ctx.bundle || !ctx.chunk) return html;
+        const scripts = new Set();
+        const styles = new Set();
+        const visit = (fileName) => {
+          const chunk = ctx.bundle[fileName];
+          if (!chunk || chunk.type !== 'chunk' || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? [])
+            styles.add(css);
+          chunk.imports.forEach(visit);
+        };
+        ctx.chunk.dynamicImports.forEach(visit);
+        return [
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: `/${file}` },
+            injectTo: 'body-prepend',
+          })),
+          ...[...scripts].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+            injectTo: 'body-prepend',
+          })),
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * Brotli and gzip copies of the built scripts and style sheets, written beside them at the highest
+ * levels once, so the server sends them without compressing on every request.
+ */
+export function precompress() {
+  let outDir = 'dist';
+  return {
+    name: 'ixa-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      const assets = join(outDir, 'assets');
+      for (const name of readdirSync(assets)) {
+        if (!/\.(js|css|svg)$/.test(name)) continue;
+        const file = join(assets, name);
+        const body = readFileSync(file);
+        if (body.length < 1024) continue;
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(body, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+            },
+          }),
+        );
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+      }
+    },
+  };
+}
