@@ -94,6 +94,8 @@ export async function startServer(
         IXA_DATA_DIR: dataDir,
         IXA_TEST_HOOKS: '1',
         IXA_LOG: process.env.IXA_E2E_LOG ?? '0',
+        // The suites mail one account several reset links within minutes.
+        IXA_THROTTLE_RESET_MAIL: 'off',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

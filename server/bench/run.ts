@@ -10,6 +10,9 @@ import { proofFor, sha1Hex } from '../src/secrets.ts';
 const completedActivities = 1000;
 const queuedWrites = 500;
 const userAnswerRuns = 30;
+const anonymousChallenges = 60_000;
+const floodParallel = 64;
+const timedRuns = 15;
 
 function stats(ms: number[]) {
   const s = [...ms].sort((a, b) => a - b);
@@ -18,7 +21,121 @@ function stats(ms: number[]) {
   return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, min ${s[0]!.toFixed(1)} ms`;
 }
 
+const median = (ms: number[]) =>
+  [...ms].sort((a, b) => a - b)[Math.floor(ms.length / 2)]!;
+
+/** A browser's cookie jar against one origin. */
+function client(origin: string) {
+  let cookie = '';
+  return async (path: string, init: RequestInit = {}) => {
+    const res = await fetch(origin + path, {
+      ...init,
+      headers: { ...(cookie ? { cookie } : {}), ...(init.headers ?? {}) },
+    });
+    const set = res.headers.get('set-cookie');
+    if (set) cookie = set.split(';')[0]!;
+    return res;
+  };
+}
+
+const jsonHeaders = { 'content-type': 'application/json; charset=utf-8' };
+
+/** The app's whole sign-in (five calls) in a fresh browser; answers its cookie jar. */
+async function signIn(origin: string) {
+  const call = client(origin);
+  const post = async (path: string, body?: unknown) =>
+    (
+      await call(path, {
+        method: 'POST',
+        headers: jsonHeaders,
+        body: body === undefined ? '' : JSON.stringify(body),
+      })
+    ).json() as Promise<unknown>;
+  const c1 = (await post('/api4/public/auth/GetVexaChallenge/')) as string;
+  const { Users } = (await post('/api4/public/auth/LookupVexaUser/', {
+    Challenge: c1,
+    Username: 'anna@example.com',
+    VexaDomain: 'sylvar',
+  })) as { Users: { Guid: string }[] };
+  const c2 = (await post('/api4/public/auth/GetVexaChallengeStep2/')) as string;
+  const { d } = (await post('/webservices/AuthenticationService.svc/SignIn2', {
+    username: 'anna@example.com',
+    guid: Users[0]!.Guid,
+    vexaDomain: 'sylvar',
+    challenge: c2,
+    shaMACPwd: proofFor(sha1Hex('demo1234'), c2),
+  })) as { d: string };
+  const done = await call(
+    `${d.replace(/['[\]]/g, '').split(',')[3]}&noredirect=1`,
+  );
+  if (done.status !== 200) throw new Error(`sign-in ${done.status}`);
+  return call;
+}
+
+/** Median times of a user answer and of a whole sign-in. */
+async function timeUserAndSignIn(origin: string) {
+  const signIns: number[] = [];
+  for (let i = 0; i < timedRuns; i++) {
+    const t = performance.now();
+    await signIn(origin);
+    signIns.push(performance.now() - t);
+  }
+  const call = await signIn(origin);
+  const answers: number[] = [];
+  for (let i = 0; i < timedRuns; i++) {
+    const t = performance.now();
+    const res = await call('/jsonapi/users/812', {
+      headers: { API_VERSION: '3' },
+    });
+    await res.arrayBuffer();
+    answers.push(performance.now() - t);
+  }
+  return { answer: median(answers), signIn: median(signIns) };
+}
+
+/** A flood of anonymous challenge calls must cost the users nothing measurable. */
+async function anonymousFlood() {
+  const dir = mkdtempSync(join(tmpdir(), 'ixa-bench-flood-'));
+  const app = buildServer({
+    settings: testSettings({ dbFile: join(dir, 'flood.sqlite') }),
+  });
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    await timeUserAndSignIn(origin); // warm-up
+    const fresh = await timeUserAndSignIn(origin);
+    let sent = 0;
+    const start = performance.now();
+    await Promise.all(
+      Array.from({ length: floodParallel }, async () => {
+        while (sent < anonymousChallenges) {
+          sent++;
+          const res = await fetch(
+            `${origin}/api4/public/auth/GetVexaChallenge/`,
+            { method: 'POST', headers: jsonHeaders, body: '' },
+          );
+          await res.arrayBuffer();
+        }
+      }),
+    );
+    const floodMs = performance.now() - start;
+    const after = await timeUserAndSignIn(origin);
+    const ratio = (a: number, b: number) => (a / b).toFixed(2);
+    const within =
+      after.answer <= 1.5 * fresh.answer && after.signIn <= 1.5 * fresh.signIn;
+    console.log(
+      `${anonymousChallenges} cookie-less challenges in ${(floodMs / 1000).toFixed(1)} s; then user answer ${after.answer.toFixed(1)} ms (fresh ${fresh.answer.toFixed(1)} ms, ${ratio(after.answer, fresh.answer)}x), sign-in ${after.signIn.toFixed(1)} ms (fresh ${fresh.signIn.toFixed(1)} ms, ${ratio(after.signIn, fresh.signIn)}x): ${within ? 'within' : 'NOT within'} 1.5x`,
+    );
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
+  await anonymousFlood();
+
   const dir = mkdtempSync(join(tmpdir(), 'ixa-bench-'));
   const db = openDb(join(dir, 'bench.sqlite'));
   const app = buildServer({

@@ -1,5 +1,6 @@
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
+import { randomBytes } from 'node:crypto';
 import formbody from '@fastify/formbody';
 import Fastify, {
   LogController,
@@ -12,7 +13,9 @@ import type { Ctx } from './context.ts';
 import { openDb, type Db } from './db.ts';
 import { HttpError, sendError } from './http.ts';
 import { seed, seedIfEmpty } from './seed.ts';
-import { registerSession } from './session.ts';
+import { registerGuards } from './guard.ts';
+import { purgeExpired, registerSession } from './session.ts';
+import { makeThrottles } from './throttle.ts';
 import { registerSignIn } from './signin.ts';
 import { registerEmail } from './email.ts';
 import { registerFavourites } from './favourites.ts';
@@ -35,7 +38,22 @@ export interface ServerOptions {
   db?: Db;
   /** Where log lines go (tests); standard output by default. */
   loggerStream?: NodeJS.WritableStream;
+  /** The clock of expiries and throttles (tests); the system clock by default. */
+  clock?: () => number;
 }
+
+/** Where the server listens, as an origin (a wildcard address is named localhost). */
+function listeningOrigin(app: FastifyInstance, settings: Settings): string {
+  const address = app.server.address();
+  const port =
+    typeof address === 'object' && address ? address.port : settings.port;
+  const host = ['0.0.0.0', '::', ''].includes(settings.host)
+    ? 'localhost'
+    : settings.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+const purgeEveryMs = 60_000;
 
 const jsonTypes = ['application/json', 'application/vnd.api+json'];
 
@@ -57,7 +75,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db = options.db ?? openDb(settings.dbFile);
   if (settings.resetDb) seed(db, settings);
   else seedIfEmpty(db, settings);
-  const ctx: Ctx = { db, settings };
+  const now = options.clock ?? Date.now;
 
   const app = Fastify({
     logger: settings.logger
@@ -68,11 +86,27 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       : false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
-    trustProxy: false,
+    trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 200 },
     schemaErrorFormatter,
   });
   app.setValidatorCompiler(validatorCompiler());
+  const ctx: Ctx = {
+    db,
+    settings,
+    now,
+    origin: () => settings.publicOrigin || listeningOrigin(app, settings),
+    throttles: makeThrottles(settings.throttles, now),
+    cookieKey: randomBytes(32),
+  };
+
+  // Expired anonymous state goes on a timer, not on every insert.
+  const purge = () => {
+    purgeExpired(ctx);
+    for (const throttle of Object.values(ctx.throttles)) throttle.purge();
+  };
+  purge();
+  const purgeTimer = setInterval(purge, purgeEveryMs).unref();
 
   // Answers made per request (the start page, JSON) are compressed as they go out, at a brotli level
   // that costs little time; the build's own files come compressed already.
@@ -136,6 +170,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   );
 
+  registerGuards(app, ctx);
   // The routes go in once the compression plugin has loaded, so that it sees each of them.
   app.register((routes, _options, done) => {
     if (settings.testHooks) registerTestHooks(routes, ctx);
@@ -161,6 +196,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.addHook('onClose', (_instance, done) => {
+    clearInterval(purgeTimer);
     if (!options.db) db.close();
     done();
   });

@@ -12,8 +12,51 @@ export interface Settings {
   testHooks: boolean;
   resetDb: boolean;
   logger: boolean;
+  /** Origin of mailed links and the cookie's `Secure`; '' = where the server listens. */
   publicOrigin: string;
+  /** Proxies whose X-Forwarded-Proto, -Host and -For are believed (Fastify's `trustProxy`); false = none. */
+  trustProxy: false | string;
+  /** Further origins allowed to send state-changing requests and to frame pages (the phone build's). */
+  appOrigins: string[];
+  throttles: ThrottleSettings;
+  limits: Limits;
 }
+
+/** At most `count` events per `windowMs`; null = no limit. */
+export type Rate = { count: number; windowMs: number } | null;
+
+export interface ThrottleSettings {
+  /** Failed sign-in proofs, per account and per client address. */
+  signIn: Rate;
+  /** Wrong current passwords on the password change, per account and per client address. */
+  passwordChange: Rate;
+  /** Reset mails per account. */
+  resetMail: Rate;
+  /** Self-registrations per client address. */
+  registration: Rate;
+}
+
+export interface Limits {
+  /** Activities, activity exercises and rewards one user may store. */
+  userRecords: number;
+  /** Bytes of those records' attributes one user may store. */
+  userBytes: number;
+  /** Open activities sent in one user answer (the latest by date). */
+  openActivities: number;
+}
+
+export const defaultThrottles: ThrottleSettings = {
+  signIn: { count: 10, windowMs: 15 * 60_000 },
+  passwordChange: { count: 10, windowMs: 15 * 60_000 },
+  resetMail: { count: 1, windowMs: 5 * 60_000 },
+  registration: { count: 10, windowMs: 60 * 60_000 },
+};
+
+export const defaultLimits: Limits = {
+  userRecords: 20_000,
+  userBytes: 16 * 1024 * 1024,
+  openActivities: 200,
+};
 
 const onValues = new Set(['1', 'true', 'yes', 'on']);
 
@@ -22,6 +65,36 @@ function flag(value: string | undefined): boolean {
 }
 
 export const repoRoot = resolve(__dirname, '..', '..');
+
+/** "10/15": 10 per 15 minutes; "off" or "0": no limit; unset or unreadable: the default. */
+export function parseRate(value: string | undefined, fallback: Rate): Rate {
+  const v = value?.trim().toLowerCase();
+  if (!v) return fallback;
+  if (v === 'off' || v === '0') return null;
+  const m = /^(\d{1,6})\/(\d{1,6})$/.exec(v);
+  if (!m || Number(m[1]) === 0 || Number(m[2]) === 0) return fallback;
+  return { count: Number(m[1]), windowMs: Number(m[2]) * 60_000 };
+}
+
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && Number.isSafeInteger(n) && n > 0 ? n : fallback;
+}
+
+/** `off` (default): no proxy; `on`: a proxy on loopback; else a list of addresses or ranges. */
+function trustedProxies(value: string | undefined): false | string {
+  const v = value?.trim() ?? '';
+  if (['', 'off', '0', 'false', 'no'].includes(v.toLowerCase())) return false;
+  if (onValues.has(v.toLowerCase())) return 'loopback';
+  return v;
+}
+
+function originList(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+}
 
 export function settingsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
@@ -39,7 +112,35 @@ export function settingsFromEnv(
     testHooks: flag(env.IXA_TEST_HOOKS),
     resetDb: flag(env.IXA_RESET_DB),
     logger: env.IXA_LOG !== '0',
-    publicOrigin: env.IXA_PUBLIC_ORIGIN ?? '',
+    publicOrigin: (env.IXA_PUBLIC_ORIGIN ?? '').trim().replace(/\/+$/, ''),
+    trustProxy: trustedProxies(env.IXA_TRUST_PROXY),
+    appOrigins: originList(env.IXA_APP_ORIGINS),
+    throttles: {
+      signIn: parseRate(env.IXA_THROTTLE_SIGNIN, defaultThrottles.signIn),
+      passwordChange: parseRate(
+        env.IXA_THROTTLE_PASSWORD,
+        defaultThrottles.passwordChange,
+      ),
+      resetMail: parseRate(
+        env.IXA_THROTTLE_RESET_MAIL,
+        defaultThrottles.resetMail,
+      ),
+      registration: parseRate(
+        env.IXA_THROTTLE_REGISTRATION,
+        defaultThrottles.registration,
+      ),
+    },
+    limits: {
+      userRecords: positive(
+        env.IXA_MAX_USER_RECORDS,
+        defaultLimits.userRecords,
+      ),
+      userBytes: positive(env.IXA_MAX_USER_BYTES, defaultLimits.userBytes),
+      openActivities: positive(
+        env.IXA_MAX_OPEN_ACTIVITIES,
+        defaultLimits.openActivities,
+      ),
+    },
   };
 }
 
@@ -57,6 +158,10 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     resetDb: false,
     logger: false,
     publicOrigin: '',
+    trustProxy: false,
+    appOrigins: [],
+    throttles: defaultThrottles,
+    limits: defaultLimits,
     ...overrides,
   };
 }

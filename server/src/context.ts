@@ -1,9 +1,17 @@
 import type { Settings } from './config.ts';
 import type { Db } from './db.ts';
+import type { Throttles } from './throttle.ts';
 
 export interface Ctx {
   db: Db;
   settings: Settings;
+  /** The clock of every expiry and throttle (tests move it). */
+  now: () => number;
+  /** The origin mailed links point at: the configured public origin, else where the server listens. */
+  origin: () => string;
+  throttles: Throttles;
+  /** Signs the cookies of sign-ins in progress; a new one at every start. */
+  cookieKey: Buffer;
 }
 
 export interface UserRow {

@@ -183,7 +183,61 @@ const migrations: string[] = [
     created TEXT NOT NULL
   );
   `,
+  `
+  CREATE INDEX sessions_expires ON sessions (expires);
+  CREATE INDEX tokens_expires ON tokens (expires);
+  CREATE INDEX challenges_expires ON challenges (expires);
+  CREATE INDEX tickets_expires ON tickets (expires);
+  CREATE INDEX resets_expires ON resets (expires);
+  CREATE INDEX invitations_expires ON invitations (expires);
+
+  -- A ticket completes only in the browser that fetched its challenge.
+  ALTER TABLE tickets ADD COLUMN session_hash TEXT;
+
+  -- One user's deletion never drops another user's record of the same id.
+  CREATE TABLE tombstones_by_owner (
+    type TEXT NOT NULL,
+    id TEXT NOT NULL,
+    user_id INTEGER NOT NULL,
+    PRIMARY KEY (type, id, user_id)
+  );
+  INSERT INTO tombstones_by_owner (type, id, user_id) SELECT type, id, user_id FROM tombstones;
+  DROP TABLE tombstones;
+  ALTER TABLE tombstones_by_owner RENAME TO tombstones;
+
+  -- What each user stores, kept by triggers, for the per-user caps.
+  CREATE TABLE usage (
+    user_id INTEGER PRIMARY KEY,
+    records INTEGER NOT NULL DEFAULT 0,
+    bytes INTEGER NOT NULL DEFAULT 0
+  );
+  ${usageTriggers('activities', 'user_id')}
+  ${usageTriggers('activity_exercises', 'owner_user_id')}
+  ${usageTriggers('rewards', 'user_id')}
+  INSERT INTO usage (user_id, records, bytes)
+  SELECT owner, COUNT(*), SUM(size) FROM (
+    SELECT user_id AS owner, length(CAST(attrs AS BLOB)) AS size FROM activities
+    UNION ALL SELECT owner_user_id, length(CAST(attrs AS BLOB)) FROM activity_exercises
+    UNION ALL SELECT user_id, length(CAST(attrs AS BLOB)) FROM rewards
+  ) GROUP BY owner;
+  `,
 ];
+
+/** Triggers that count a table's rows and attribute bytes per owner. */
+function usageTriggers(table: string, owner: string): string {
+  const size = (row: string) => `length(CAST(${row}.attrs AS BLOB))`;
+  return `
+  CREATE TRIGGER ${table}_usage_insert AFTER INSERT ON ${table} BEGIN
+    INSERT INTO usage (user_id, records, bytes) VALUES (NEW.${owner}, 1, ${size('NEW')})
+    ON CONFLICT (user_id) DO UPDATE SET records = records + 1, bytes = bytes + excluded.bytes;
+  END;
+  CREATE TRIGGER ${table}_usage_update AFTER UPDATE OF attrs ON ${table} BEGIN
+    UPDATE usage SET bytes = bytes + ${size('NEW')} - ${size('OLD')} WHERE user_id = NEW.${owner};
+  END;
+  CREATE TRIGGER ${table}_usage_delete AFTER DELETE ON ${table} BEGIN
+    UPDATE usage SET records = records - 1, bytes = bytes - ${size('OLD')} WHERE user_id = OLD.${owner};
+  END;`;
+}
 
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });

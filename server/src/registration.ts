@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context.ts';
 import { getUser, orgDomain, usernameTaken } from './context.ts';
-import { fail, sendJson, text } from './http.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { sendJson, text } from './http.ts';
+import { InvitationExecuteBody } from './schemas.ts';
 import { isCulture } from './seed.ts';
-import { randomGuid, sha256Hex, isVerifier } from './secrets.ts';
+import { randomCode, randomGuid, sha256Hex, isVerifier } from './secrets.ts';
+import { clientKey } from './throttle.ts';
 
 const invitationMs = 7 * 86_400_000;
 
@@ -34,6 +37,10 @@ export function registerRegistration(app: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       const domain = text(request.body, 'VexaDomain');
       const code = text(request.body, 'Guid');
+      // Self-registrations per client address are limited: each one pre-creates a user.
+      const client = clientKey(request.ip);
+      if (ctx.throttles.registration.blocked(client))
+        return sendJson(reply, '');
       const skin = db
         .prepare('SELECT org_id, json FROM skins WHERE code = ?')
         .get(code) as { org_id: number; json: string } | undefined;
@@ -51,8 +58,9 @@ export function registerRegistration(app: FastifyInstance, ctx: Ctx): void {
         .get(skin.org_id) as {
         default_culture: string;
       };
-      const guid = randomGuid();
-      const now = Date.now();
+      ctx.throttles.registration.note(client);
+      const guid = randomCode();
+      const now = ctx.now();
       db.transaction(() => {
         // A pre-created, inactive user that the registration activates.
         const userId = db
@@ -92,62 +100,62 @@ export function registerRegistration(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post('/api4/public/auth/InvitationExecute/', async (request, reply) => {
-    const body = request.body;
-    const guid = text(body, 'Guid');
-    const row =
-      guid && guid.length <= 100
-        ? (db
-            .prepare('SELECT * FROM invitations WHERE hash = ?')
-            .get(sha256Hex(guid)) as InvitationRow | undefined)
-        : undefined;
-    if (!row || row.used || row.expires <= Date.now())
-      return sendJson(reply, { Code: 'NOTFOUND' });
-    const user = getUser(ctx, row.user_id);
-    if (!user) return sendJson(reply, { Code: 'NOTFOUND' });
-    if (user.is_activated) return sendJson(reply, { Code: 'USEREXISTS' });
-    const firstname = text(body, 'Firstname').trim();
-    const lastname = text(body, 'Lastname').trim();
-    const username = text(body, 'Username');
-    const hash = text(body, 'PasswordHash');
-    if (!firstname || !username.trim() || !isVerifier(hash))
-      return sendJson(reply, { Code: 'INCOMPLETE' });
-    if (
-      firstname.length > 100 ||
-      lastname.length > 100 ||
-      username.length > 254
-    )
-      fail(400, 'Text too long');
-    if (usernameTaken(ctx, username, orgDomain(ctx, row.org_id), user.id)) {
-      return sendJson(reply, { Code: 'USERNAMETAKEN' });
-    }
-    const culture = isCulture(text(body, 'Culture'))
-      ? text(body, 'Culture')
-      : row.culture;
-    db.transaction(() => {
-      // Organisation, department, contact and e-mail come from the stored invitation, not the form.
-      db.prepare(
-        `UPDATE users SET firstname = ?, lastname = ?, username = ?, verifier = ?, culture = ?, org_id = ?,
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post(
+      '/api4/public/auth/InvitationExecute/',
+      { schema: { body: InvitationExecuteBody } },
+      async (request, reply) => {
+        const body = request.body;
+        const guid = text(body, 'Guid');
+        const row =
+          guid && guid.length <= 100
+            ? (db
+                .prepare('SELECT * FROM invitations WHERE hash = ?')
+                .get(sha256Hex(guid)) as InvitationRow | undefined)
+            : undefined;
+        if (!row || row.used || row.expires <= ctx.now())
+          return sendJson(reply, { Code: 'NOTFOUND' });
+        const user = getUser(ctx, row.user_id);
+        if (!user) return sendJson(reply, { Code: 'NOTFOUND' });
+        if (user.is_activated) return sendJson(reply, { Code: 'USEREXISTS' });
+        const firstname = text(body, 'Firstname').trim();
+        const lastname = text(body, 'Lastname').trim();
+        const username = text(body, 'Username').trim();
+        const hash = text(body, 'PasswordHash');
+        if (!firstname || !username || !isVerifier(hash))
+          return sendJson(reply, { Code: 'INCOMPLETE' });
+        if (usernameTaken(ctx, username, orgDomain(ctx, row.org_id), user.id)) {
+          return sendJson(reply, { Code: 'USERNAMETAKEN' });
+        }
+        const culture = isCulture(text(body, 'Culture'))
+          ? text(body, 'Culture')
+          : row.culture;
+        db.transaction(() => {
+          // Organisation, department, contact and e-mail come from the stored invitation, not the form.
+          db.prepare(
+            `UPDATE users SET firstname = ?, lastname = ?, username = ?, verifier = ?, culture = ?, org_id = ?,
          department_id = ?, primary_contact = ?, email = CASE WHEN ? <> '' THEN ? ELSE email END,
          is_activated = 1, data_changed_at = ? WHERE id = ?`,
-      ).run(
-        firstname,
-        lastname,
-        username,
-        hash.toLowerCase(),
-        culture,
-        row.org_id,
-        row.department_id,
-        row.inviter_user_id,
-        row.email,
-        row.email,
-        new Date().toISOString(),
-        user.id,
-      );
-      db.prepare('UPDATE invitations SET used = 1 WHERE hash = ?').run(
-        row.hash,
-      );
-    })();
-    return sendJson(reply, { Code: 'OK' });
-  });
+          ).run(
+            firstname,
+            lastname,
+            username,
+            hash.toLowerCase(),
+            culture,
+            row.org_id,
+            row.department_id,
+            row.inviter_user_id,
+            row.email,
+            row.email,
+            new Date().toISOString(),
+            user.id,
+          );
+          db.prepare('UPDATE invitations SET used = 1 WHERE hash = ?').run(
+            row.hash,
+          );
+        })();
+        return sendJson(reply, { Code: 'OK' });
+      },
+    );
 }

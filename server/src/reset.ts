@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context.ts';
 import { getUser } from './context.ts';
-import { fail, originOf, sendJson, text, wholeNumber } from './http.ts';
+import { fail, sendJson, text, wholeNumber } from './http.ts';
 import { addToOutbox } from './outbox.ts';
-import { randomGuid, sha256Hex, isVerifier } from './secrets.ts';
+import { randomCode, sha256Hex, isVerifier } from './secrets.ts';
 import { revokeUser, takeChallenge } from './session.ts';
+import { accountKey } from './throttle.ts';
 
 const resetMs = 60 * 60_000;
 
@@ -34,14 +35,16 @@ export function registerReset(app: FastifyInstance, ctx: Ctx): void {
         .get(text(body, 'UserGuid'), text(body, 'Username')) as
         { id: number } | undefined;
       const user = account ? getUser(ctx, account.id) : undefined;
-      if (user && !user.disabled) {
-        const guid = randomGuid();
+      // One mail per account per window, so the address can't be flooded.
+      const throttle = ctx.throttles.resetMail;
+      if (user && !user.disabled && !throttle.blocked(accountKey(user.id))) {
+        throttle.note(accountKey(user.id));
+        const guid = randomCode();
         db.prepare(
           'INSERT INTO resets (hash, user_id, expires) VALUES (?, ?, ?)',
-        ).run(sha256Hex(guid), user.id, Date.now() + resetMs);
-        // A configured public origin wins over the request's Host header.
-        const origin = ctx.settings.publicOrigin || originOf(request, '');
-        const link = `${origin}/#/password2/${user.culture}/${guid}`;
+        ).run(sha256Hex(guid), user.id, ctx.now() + resetMs);
+        // Never from the request's headers: a forged Host would mail the victim a link to it.
+        const link = `${ctx.origin()}/#/password2/${user.culture}/${guid}`;
         addToOutbox(
           ctx,
           'password-reset',
@@ -62,7 +65,7 @@ export function registerReset(app: FastifyInstance, ctx: Ctx): void {
       let answer: Record<string, unknown>;
       if (!row) answer = { Status: 'NOTFOUND' };
       else if (row.used) answer = { Status: 'USED' };
-      else if (row.expires <= Date.now()) answer = { Status: 'EXPIRED' };
+      else if (row.expires <= ctx.now()) answer = { Status: 'EXPIRED' };
       else {
         const user = getUser(ctx, row.user_id)!;
         answer = {
@@ -87,7 +90,7 @@ export function registerReset(app: FastifyInstance, ctx: Ctx): void {
       const challengeOk = takeChallenge(ctx, 'vexa', text(body, 'Challenge'));
       const row = findReset(guid);
       if (!row || row.user_id !== userId) fail(400, 'Invalid reset');
-      if (row.used || row.expires <= Date.now())
+      if (row.used || row.expires <= ctx.now())
         fail(410, 'Reset link expired or used');
       if (!challengeOk) fail(400, 'Invalid challenge');
       if (!isVerifier(verifier)) fail(400, 'Invalid password hash');

@@ -40,6 +40,13 @@ export function randomHex(bytes = 16): string {
   return randomBytes(bytes).toString('hex');
 }
 
+/** A secret code of 128 random bits (reset links, invitations), laid out like a guid. */
+export function randomCode(): string {
+  const h = randomBytes(16).toString('hex');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+/** A v4 guid (122 random bits): an identifier, not a secret. */
 export function randomGuid(): string {
   const b = randomBytes(16);
   b[6] = (b[6]! & 0x0f) | 0x40;

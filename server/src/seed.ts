@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Settings } from './config.ts';
 import { clearAll, type Db } from './db.ts';
-import { randomGuid, sha1Hex, sha256Hex } from './secrets.ts';
+import { randomCode, sha1Hex, sha256Hex } from './secrets.ts';
 import { localClock, localInstant } from './time.ts';
 
 const seedDir = join(__dirname, '..', 'seed');
@@ -58,8 +58,8 @@ export function seed(db: Db, settings: Settings, now = Date.now()): SeedInfo {
   clearAll(db);
   const at = seedClock(settings.demoTimeZone, now);
   const info: SeedInfo = {
-    openInvitationGuid: randomGuid(),
-    usedInvitationGuid: randomGuid(),
+    openInvitationGuid: randomCode(),
+    usedInvitationGuid: randomCode(),
   };
   const origin =
     settings.publicOrigin || `http://${settings.host}:${settings.port || 4200}`;

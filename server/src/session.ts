@@ -1,23 +1,101 @@
+import { createHmac } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
 import { getUser } from './context.ts';
 import { fail, query, sendJson, text, wholeNumber } from './http.ts';
-import { randomHex, randomToken, sha256Hex } from './secrets.ts';
+import { perDb, type Db } from './db.ts';
+import { randomHex, randomToken, sameText, sha256Hex } from './secrets.ts';
 
 export const cookieName = 'ixa_sid';
 const sessionMs = 30 * 86_400_000;
 // A sign-in in progress has no user yet; it needs minutes, not weeks.
 const anonymousMs = 60 * 60_000;
-const lifetime = (userId: number | null) => (userId ? sessionMs : anonymousMs);
 const challengeMs = 120_000;
 const tokensPerUser = 5;
 
 export interface Session {
+  /** Identifies the session (a stored one by this hash); challenges and tickets are bound to it. */
   hash: string;
   userId: number | null;
 }
 
 type Req = FastifyRequest & { ixaSession?: Session | null };
+
+const statements = perDb((db: Db) => ({
+  session: db.prepare<[string, number], { user_id: number | null }>(
+    'SELECT user_id FROM sessions WHERE hash = ? AND expires > ?',
+  ),
+  slide: db.prepare<[number, string]>(
+    'UPDATE sessions SET expires = ? WHERE hash = ?',
+  ),
+  insertSession: db.prepare<[string, number, number]>(
+    'INSERT INTO sessions (hash, user_id, expires) VALUES (?, ?, ?)',
+  ),
+  deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE hash = ?'),
+  insertChallenge: db.prepare<[string, string, string | null, number]>(
+    'INSERT INTO challenges (hash, kind, session_hash, expires) VALUES (?, ?, ?, ?)',
+  ),
+  challenge: db.prepare<
+    [string],
+    { kind: string; session_hash: string | null; expires: number }
+  >('SELECT kind, session_hash, expires FROM challenges WHERE hash = ?'),
+  deleteChallenge: db.prepare<[string]>(
+    'DELETE FROM challenges WHERE hash = ?',
+  ),
+  insertToken: db.prepare<[string, number, string | null, number, number]>(
+    'INSERT INTO tokens (hash, user_id, session_hash, created, expires) VALUES (?, ?, ?, ?, ?)',
+  ),
+  keepNewestTokens: db.prepare<[number, number, number]>(
+    `DELETE FROM tokens WHERE user_id = ? AND hash NOT IN
+     (SELECT hash FROM tokens WHERE user_id = ? ORDER BY created DESC, rowid DESC LIMIT ?)`,
+  ),
+  token: db.prepare<[string, number], { user_id: number }>(
+    'SELECT user_id FROM tokens WHERE hash = ? AND expires > ?',
+  ),
+  revokeTokens: db.prepare<[number, string | null, string | null]>(
+    'DELETE FROM tokens WHERE user_id = ? AND (? IS NULL OR session_hash IS NOT ?)',
+  ),
+  revokeSessions: db.prepare<[number, string | null]>(
+    'DELETE FROM sessions WHERE user_id = ? AND hash IS NOT ?',
+  ),
+  sessionTokens: db.prepare<[string]>(
+    'DELETE FROM tokens WHERE session_hash = ?',
+  ),
+  purge: ['sessions', 'tokens', 'challenges', 'tickets'].map((table) =>
+    db.prepare<[number]>(`DELETE FROM ${table} WHERE expires <= ?`),
+  ),
+}));
+
+/**
+ * A sign-in in progress is not stored: its cookie is a random id with an expiry, signed with the
+ * server's key, so a flood of anonymous challenge calls leaves no session rows behind.
+ */
+const preSessionPrefix = 'p.';
+
+function preSessionMac(ctx: Ctx, body: string): string {
+  return createHmac('sha256', ctx.cookieKey)
+    .update(body)
+    .digest()
+    .subarray(0, 16)
+    .toString('base64url');
+}
+
+function newPreSession(ctx: Ctx): { raw: string; expires: number } {
+  const expires = ctx.now() + anonymousMs;
+  const body = `${preSessionPrefix}${randomToken(16)}.${expires.toString(36)}`;
+  return { raw: `${body}.${preSessionMac(ctx, body)}`, expires };
+}
+
+function validPreSession(ctx: Ctx, raw: string): boolean {
+  const cut = raw.lastIndexOf('.');
+  if (cut < 0) return false;
+  const body = raw.slice(0, cut);
+  const expires = parseInt(body.slice(body.lastIndexOf('.') + 1), 36);
+  return (
+    sameText(raw.slice(cut + 1), preSessionMac(ctx, body)) &&
+    expires > ctx.now()
+  );
+}
 
 export function sessionOf(ctx: Ctx, request: FastifyRequest): Session | null {
   const req = request as Req;
@@ -26,15 +104,16 @@ export function sessionOf(ctx: Ctx, request: FastifyRequest): Session | null {
   let found: Session | null = null;
   if (raw && raw.length <= 200) {
     const hash = sha256Hex(raw);
-    const row = ctx.db
-      .prepare('SELECT user_id FROM sessions WHERE hash = ? AND expires > ?')
-      .get(hash, Date.now()) as { user_id: number | null } | undefined;
-    if (row) {
-      found = { hash, userId: row.user_id };
-      // Sliding lifetime.
-      ctx.db
-        .prepare('UPDATE sessions SET expires = ? WHERE hash = ?')
-        .run(Date.now() + lifetime(row.user_id), hash);
+    if (raw.startsWith(preSessionPrefix)) {
+      if (validPreSession(ctx, raw)) found = { hash, userId: null };
+    } else {
+      const q = statements(ctx.db);
+      const row = q.session.get(hash, ctx.now());
+      if (row) {
+        found = { hash, userId: row.user_id };
+        // Sliding lifetime.
+        q.slide.run(ctx.now() + sessionMs, hash);
+      }
     }
   }
   req.ixaSession = found;
@@ -62,6 +141,7 @@ export function requireSameUser(sessionUser: number, named: unknown): void {
 }
 
 function setCookie(
+  ctx: Ctx,
   request: FastifyRequest,
   reply: FastifyReply,
   value: string,
@@ -71,37 +151,29 @@ function setCookie(
     httpOnly: true,
     sameSite: 'lax',
     path: '/',
-    secure: request.protocol === 'https',
+    secure:
+      request.protocol === 'https' ||
+      ctx.settings.publicOrigin.startsWith('https:'),
     maxAge: maxAgeMs / 1000,
   });
 }
 
-function createSession(
-  ctx: Ctx,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  userId: number | null,
-): Session {
-  const raw = randomToken();
-  const hash = sha256Hex(raw);
-  const now = Date.now();
-  ctx.db.prepare('DELETE FROM sessions WHERE expires <= ?').run(now);
-  ctx.db
-    .prepare('INSERT INTO sessions (hash, user_id, expires) VALUES (?, ?, ?)')
-    .run(hash, userId, now + lifetime(userId));
-  setCookie(request, reply, raw, userId ? sessionMs : anonymousMs);
-  const s = { hash, userId };
-  (request as Req).ixaSession = s;
-  return s;
+function remember(request: FastifyRequest, session: Session): Session {
+  (request as Req).ixaSession = session;
+  return session;
 }
 
-/** The caller's session, or a new anonymous one. */
+/** The caller's session, or a new sign-in in progress. */
 export function ensureSession(
   ctx: Ctx,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Session {
-  return sessionOf(ctx, request) ?? createSession(ctx, request, reply, null);
+  const known = sessionOf(ctx, request);
+  if (known) return known;
+  const { raw } = newPreSession(ctx);
+  setCookie(ctx, request, reply, raw, anonymousMs);
+  return remember(request, { hash: sha256Hex(raw), userId: null });
 }
 
 /** Always a fresh session id for a sign-in, so an earlier id can't be fixed on the victim. */
@@ -111,9 +183,14 @@ export function startUserSession(
   reply: FastifyReply,
   userId: number,
 ): Session {
+  const q = statements(ctx.db);
   const old = sessionOf(ctx, request);
-  if (old) ctx.db.prepare('DELETE FROM sessions WHERE hash = ?').run(old.hash);
-  return createSession(ctx, request, reply, userId);
+  if (old) q.deleteSession.run(old.hash);
+  const raw = randomToken();
+  const hash = sha256Hex(raw);
+  q.insertSession.run(hash, userId, ctx.now() + sessionMs);
+  setCookie(ctx, request, reply, raw, sessionMs);
+  return remember(request, { hash, userId });
 }
 
 export function issueChallenge(
@@ -122,44 +199,40 @@ export function issueChallenge(
   sessionHash: string | null,
 ): string {
   const value = randomHex(16);
-  const now = Date.now();
-  ctx.db.prepare('DELETE FROM challenges WHERE expires <= ?').run(now);
-  ctx.db
-    .prepare(
-      'INSERT INTO challenges (hash, kind, session_hash, expires) VALUES (?, ?, ?, ?)',
-    )
-    .run(sha256Hex(value), kind, sessionHash, now + challengeMs);
+  statements(ctx.db).insertChallenge.run(
+    sha256Hex(value),
+    kind,
+    sessionHash,
+    ctx.now() + challengeMs,
+  );
   return value;
 }
 
 /**
  * Consumes a challenge whatever the outcome. `sessionHash` undefined skips the binding check;
- * null or a hash must match the session it was issued to (when it was issued to one).
+ * null or a hash must match the session it was issued to (when it was issued to one). Answers
+ * the session the challenge was issued to, or false.
  */
 export function takeChallenge(
   ctx: Ctx,
   kind: string,
   value: string,
   sessionHash?: string | null,
-): boolean {
+): { issuedTo: string | null } | false {
   if (!value || value.length > 200) return false;
+  const q = statements(ctx.db);
   const hash = sha256Hex(value);
-  const row = ctx.db
-    .prepare(
-      'SELECT kind, session_hash, expires FROM challenges WHERE hash = ?',
-    )
-    .get(hash) as
-    { kind: string; session_hash: string | null; expires: number } | undefined;
+  const row = q.challenge.get(hash);
   if (!row) return false;
-  ctx.db.prepare('DELETE FROM challenges WHERE hash = ?').run(hash);
-  if (row.kind !== kind || row.expires <= Date.now()) return false;
+  q.deleteChallenge.run(hash);
+  if (row.kind !== kind || row.expires <= ctx.now()) return false;
   if (
     sessionHash !== undefined &&
     row.session_hash !== null &&
     row.session_hash !== sessionHash
   )
     return false;
-  return true;
+  return { issuedTo: row.session_hash };
 }
 
 /** Consumes a challenge, which must belong to the caller's pre-session when the caller sends one. */
@@ -168,7 +241,7 @@ export function takeCallersChallenge(
   request: FastifyRequest,
   kind: string,
   value: string,
-): boolean {
+): { issuedTo: string | null } | false {
   const s = sessionOf(ctx, request);
   return takeChallenge(ctx, kind, value, s ? s.hash : undefined);
 }
@@ -179,17 +252,17 @@ export function mintToken(
   sessionHash: string | null,
 ): string {
   const token = randomToken(32);
-  const now = Date.now();
-  const db = ctx.db;
-  db.transaction(() => {
-    db.prepare('DELETE FROM tokens WHERE expires <= ?').run(now);
-    db.prepare(
-      'INSERT INTO tokens (hash, user_id, session_hash, created, expires) VALUES (?, ?, ?, ?, ?)',
-    ).run(sha256Hex(token), userId, sessionHash, now, now + sessionMs);
-    db.prepare(
-      `DELETE FROM tokens WHERE user_id = ? AND hash NOT IN
-       (SELECT hash FROM tokens WHERE user_id = ? ORDER BY created DESC, rowid DESC LIMIT ?)`,
-    ).run(userId, userId, tokensPerUser);
+  const now = ctx.now();
+  const q = statements(ctx.db);
+  ctx.db.transaction(() => {
+    q.insertToken.run(
+      sha256Hex(token),
+      userId,
+      sessionHash,
+      now,
+      now + sessionMs,
+    );
+    q.keepNewestTokens.run(userId, userId, tokensPerUser);
   })();
   return token;
 }
@@ -200,14 +273,17 @@ export function revokeUser(
   userId: number,
   keepSession: string | null,
 ): void {
-  ctx.db
-    .prepare(
-      'DELETE FROM tokens WHERE user_id = ? AND (? IS NULL OR session_hash IS NOT ?)',
-    )
-    .run(userId, keepSession, keepSession);
-  ctx.db
-    .prepare('DELETE FROM sessions WHERE user_id = ? AND hash IS NOT ?')
-    .run(userId, keepSession);
+  const q = statements(ctx.db);
+  q.revokeTokens.run(userId, keepSession, keepSession);
+  q.revokeSessions.run(userId, keepSession);
+}
+
+/** Removes expired sessions, tokens, challenges and tickets (on a timer, not on every insert). */
+export function purgeExpired(ctx: Ctx): void {
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    for (const purge of statements(ctx.db).purge) purge.run(now);
+  })();
 }
 
 export function registerSession(app: FastifyInstance, ctx: Ctx): void {
@@ -221,9 +297,7 @@ export function registerSession(app: FastifyInstance, ctx: Ctx): void {
     const userId = wholeNumber(text(body, 'UserId'));
     const username = text(body, 'Username');
     if (!token || !userId || token.length > 200) fail(401, 'Reconnect refused');
-    const row = ctx.db
-      .prepare('SELECT user_id FROM tokens WHERE hash = ? AND expires > ?')
-      .get(sha256Hex(token), Date.now()) as { user_id: number } | undefined;
+    const row = statements(ctx.db).token.get(sha256Hex(token), ctx.now());
     const user =
       row && row.user_id === userId ? getUser(ctx, userId) : undefined;
     if (
@@ -253,8 +327,9 @@ export function registerSession(app: FastifyInstance, ctx: Ctx): void {
   app.get('/signout/', async (request, reply) => {
     const s = sessionOf(ctx, request);
     if (s) {
-      ctx.db.prepare('DELETE FROM tokens WHERE session_hash = ?').run(s.hash);
-      ctx.db.prepare('DELETE FROM sessions WHERE hash = ?').run(s.hash);
+      const q = statements(ctx.db);
+      q.sessionTokens.run(s.hash);
+      q.deleteSession.run(s.hash);
     }
     reply.clearCookie(cookieName, { path: '/' });
     return sendJson(reply, true);

@@ -3,12 +3,15 @@ import type { Ctx, UserRow } from './context.ts';
 import { getUser } from './context.ts';
 import { fail, sendJson, text } from './http.ts';
 import { proofFor, randomToken, sameText, sha256Hex } from './secrets.ts';
+import { perDb, type Db } from './db.ts';
 import {
   ensureSession,
   issueChallenge,
+  sessionOf,
   startUserSession,
   takeCallersChallenge,
 } from './session.ts';
+import { accountKey, clientKey } from './throttle.ts';
 import { localStamp } from './time.ts';
 
 const ticketMs = 60_000;
@@ -27,8 +30,26 @@ interface Account extends UserRow {
   vexa_domain: string;
 }
 
+const statements = perDb((db: Db) => ({
+  account: db.prepare<[string], Account>(
+    'SELECT u.*, o.vexa_domain AS vexa_domain FROM users u JOIN orgs o ON o.id = u.org_id WHERE u.guid = ?',
+  ),
+  insertTicket: db.prepare<[string, number, number, string | null]>(
+    'INSERT INTO tickets (hash, user_id, expires, session_hash) VALUES (?, ?, ?, ?)',
+  ),
+  ticket: db.prepare<
+    [string],
+    { user_id: number; expires: number; session_hash: string | null }
+  >('SELECT user_id, expires, session_hash FROM tickets WHERE hash = ?'),
+  deleteTicket: db.prepare<[string]>('DELETE FROM tickets WHERE hash = ?'),
+  stampLogin: db.prepare<[string, number]>(
+    'UPDATE users SET last_login = ? WHERE id = ?',
+  ),
+}));
+
 export function registerSignIn(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const q = statements(db);
 
   app.post('/api4/public/auth/GetVexaChallenge/', async (request, reply) => {
     const s = ensureSession(ctx, request, reply);
@@ -74,19 +95,19 @@ export function registerSignIn(app: FastifyInstance, ctx: Ctx): void {
     '/webservices/AuthenticationService.svc/SignIn2',
     async (request, reply) => {
       const body = request.body;
-      if (
-        !takeCallersChallenge(ctx, request, 'step2', text(body, 'challenge'))
-      ) {
-        return sendJson(reply, signInAnswer('error'));
-      }
-      const account = db
-        .prepare(
-          `SELECT u.*, o.vexa_domain AS vexa_domain FROM users u JOIN orgs o ON o.id = u.org_id WHERE u.guid = ?`,
-        )
-        .get(text(body, 'guid')) as Account | undefined;
+      const challenge = text(body, 'challenge');
+      const taken = takeCallersChallenge(ctx, request, 'step2', challenge);
+      if (!taken) return sendJson(reply, signInAnswer('error'));
+      const account = q.account.get(text(body, 'guid'));
+      // Failed proofs count per account and per client; either limit answers autherr, right
+      // password or not, until the window has passed.
+      const keys = [clientKey(request.ip)];
+      if (account) keys.push(accountKey(account.id));
+      const throttle = ctx.throttles.signIn;
+      if (throttle.blocked(...keys))
+        return sendJson(reply, signInAnswer('autherr'));
       const domain = text(body, 'vexaDomain');
       const proof = text(body, 'shaMACPwd').toLowerCase();
-      const challenge = text(body, 'challenge');
       const ok =
         account !== undefined &&
         !account.disabled &&
@@ -96,11 +117,18 @@ export function registerSignIn(app: FastifyInstance, ctx: Ctx): void {
           text(body, 'username').toLowerCase() &&
         (domain === '' || domain === account.vexa_domain) &&
         sameText(proofFor(account.verifier, challenge), proof);
-      if (!ok) return sendJson(reply, signInAnswer('autherr'));
+      if (!ok) {
+        throttle.note(...keys);
+        return sendJson(reply, signInAnswer('autherr'));
+      }
+      // The ticket completes only in the browser that fetched the challenge.
       const ticket = randomToken(24);
-      db.prepare(
-        'INSERT INTO tickets (hash, user_id, expires) VALUES (?, ?, ?)',
-      ).run(sha256Hex(ticket), account.id, Date.now() + ticketMs);
+      q.insertTicket.run(
+        sha256Hex(ticket),
+        account.id,
+        ctx.now() + ticketMs,
+        taken.issuedTo,
+      );
       return sendJson(
         reply,
         signInAnswer('authok', account.id, `/auth/complete/?ticket=${ticket}`),
@@ -109,20 +137,20 @@ export function registerSignIn(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get('/auth/complete/', async (request, reply) => {
-    const ticket = text(request.query, 'ticket');
-    const hash = sha256Hex(ticket);
-    const row = db
-      .prepare('SELECT user_id, expires FROM tickets WHERE hash = ?')
-      .get(hash) as { user_id: number; expires: number } | undefined;
-    if (row) db.prepare('DELETE FROM tickets WHERE hash = ?').run(hash);
+    const hash = sha256Hex(text(request.query, 'ticket'));
+    const row = q.ticket.get(hash);
+    // Only the browser that fetched the challenge can use (and so use up) the ticket.
+    const caller = sessionOf(ctx, request);
+    const mine =
+      row !== undefined &&
+      row.session_hash !== null &&
+      row.session_hash === caller?.hash;
+    if (mine) q.deleteTicket.run(hash);
     const user =
-      row && row.expires > Date.now() ? getUser(ctx, row.user_id) : undefined;
+      mine && row.expires > ctx.now() ? getUser(ctx, row.user_id) : undefined;
     if (!user || user.disabled) fail(401, 'Invalid ticket');
     startUserSession(ctx, request, reply, user.id);
-    db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(
-      new Date().toISOString(),
-      user.id,
-    );
+    q.stampLogin.run(new Date(ctx.now()).toISOString(), user.id);
     return sendJson(reply, true);
   });
 }

@@ -51,6 +51,7 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/__test/reset', async (_request, reply) => {
     rules.clear();
+    for (const throttle of Object.values(ctx.throttles)) throttle.clear();
     const info = seed(ctx.db, ctx.settings);
     return sendJson(reply, { ok: true, ...info });
   });

@@ -19,15 +19,19 @@ export function validatorCompiler(): FastifySchemaCompiler<unknown> {
     );
 }
 
-/** The first problem only, as "body/data/id must match pattern ...". */
+/**
+ * The first problem only, as "body/data/attributes/score must be <= 3". A pattern is not
+ * repeated: the registration screen shows the message to the user.
+ */
 export function schemaErrorFormatter(
   errors: FastifySchemaValidationError[],
   dataVar: string,
 ): Error {
   const first = errors[0];
-  return new Error(
-    first
-      ? `${dataVar}${first.instancePath} ${first.message ?? 'is invalid'}`
-      : `${dataVar} is invalid`,
-  );
+  if (!first) return new Error(`${dataVar} is invalid`);
+  const problem =
+    first.keyword === 'pattern'
+      ? 'is not in the expected form'
+      : (first.message ?? 'is invalid');
+  return new Error(`${dataVar}${first.instancePath} ${problem}`);
 }

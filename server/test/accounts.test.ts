@@ -1,11 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { testSettings } from '../src/config.ts';
+import { testSettings, type Settings } from '../src/config.ts';
 import type { Db } from '../src/db.ts';
-import { proofFor, sha1Hex } from '../src/secrets.ts';
+import { sha1Hex } from '../src/secrets.ts';
 import { seed, type SeedInfo } from '../src/seed.ts';
-import { Client, makeServerWithDb, signedIn } from './helpers.ts';
+import {
+  Client,
+  TestClock,
+  makeServer,
+  makeServerWithDb,
+  signedIn,
+} from './helpers.ts';
 
 describe('accounts', () => {
   let app: FastifyInstance;
@@ -328,23 +334,8 @@ describe('accounts', () => {
 
   test('change of user name and password', async () => {
     const anna = await signedIn(app);
-    const change = async (
-      over: Record<string, unknown>,
-      oldPassword = 'demo1234',
-    ) => {
-      const challenge = (
-        await anna.postJson('/api4/public/auth/GetChallenge/')
-      ).json<string>();
-      return anna.postJson('/api4/public/auth/ChangeUsernamePassword/', {
-        UserId: 812,
-        Username: 'anna@example.com',
-        Password: proofFor(sha1Hex(oldPassword), challenge),
-        NewUsername: '',
-        NewPassword: '',
-        Challenge: challenge,
-        ...over,
-      });
-    };
+    const change = (over: Record<string, unknown>, oldPassword?: string) =>
+      anna.changeCredentials(over, oldPassword);
     assert.equal((await change({}, 'wrong')).json(), 'PASSWORDWRONG');
     assert.equal(
       (await change({ NewUsername: 'ola@example.com' })).json(),
@@ -431,5 +422,159 @@ describe('accounts', () => {
       ).statusCode,
       403,
     );
+  });
+});
+
+describe('accounts guarded', () => {
+  const resetLinks = (db: Db) =>
+    (
+      db
+        .prepare(
+          "SELECT body FROM outbox WHERE kind = 'password-reset' ORDER BY id",
+        )
+        .pluck()
+        .all() as string[]
+    ).map((body) => body.replace(/[0-9a-f-]{36}$/, '<code>'));
+  const requestReset = async (app: FastifyInstance, headers = {}) => {
+    const c = new Client(app, { headers });
+    const { Users } = await c.lookup('ola@example.com');
+    return c.postJson('/api4/public/auth/RequestPasswordReset/', {
+      UserGuid: Users[0]!.Guid,
+      Username: 'ola@example.com',
+      VexaDomain: 'sylvar',
+    });
+  };
+  const forged = {
+    host: 'evil.example',
+    'x-forwarded-host': 'evil.example',
+    'x-forwarded-proto': 'https',
+  };
+
+  test('a reset link is built from the setting, else where the server listens, never from the request', async () => {
+    const cases: [string, Partial<Settings>, (port: number) => string][] = [
+      [
+        'public origin set',
+        { publicOrigin: 'https://ixa.example', trustProxy: 'loopback' },
+        () => 'https://ixa.example',
+      ],
+      ['none set', {}, (port) => `http://127.0.0.1:${port}`],
+      [
+        'none set, behind a trusted proxy',
+        { trustProxy: 'loopback' },
+        (port) => `http://127.0.0.1:${port}`,
+      ],
+    ];
+    for (const [name, settings, origin] of cases) {
+      const { app, db } = makeServerWithDb(settings);
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      try {
+        const { port } = app.server.address() as { port: number };
+        assert.equal((await requestReset(app, forged)).json(), 'OK', name);
+        assert.deepEqual(
+          resetLinks(db),
+          [`${origin(port)}/#/password2/nb-NO/<code>`],
+          name,
+        );
+      } finally {
+        await app.close();
+      }
+    }
+  });
+
+  test('the session cookie is Secure when the public origin is https, or a trusted proxy says https', async () => {
+    const cases: [Partial<Settings>, Record<string, string>, boolean][] = [
+      [{}, {}, false],
+      [{}, { 'x-forwarded-proto': 'https' }, false],
+      [{ publicOrigin: 'https://ixa.example' }, {}, true],
+      [{ trustProxy: 'loopback' }, { 'x-forwarded-proto': 'https' }, true],
+    ];
+    for (const [settings, headers, secure] of cases) {
+      const app = makeServer(settings);
+      const res = await new Client(app, { headers }).postJson(
+        '/api4/public/auth/GetVexaChallenge/',
+      );
+      assert.equal(
+        /;\s*Secure/i.test(String(res.headers['set-cookie'])),
+        secure,
+        JSON.stringify([settings, headers]),
+      );
+      await app.close();
+    }
+  });
+
+  test('reset mails, self-registrations and password guesses are throttled', async () => {
+    const clock = new TestClock();
+    const { app, db } = makeServerWithDb({}, clock);
+    // One reset mail per account per five minutes; the answer never tells.
+    for (let i = 0; i < 3; i++)
+      assert.equal((await requestReset(app)).json(), 'OK');
+    assert.equal(resetLinks(db).length, 1);
+    clock.advance(5 * 60_000 + 1);
+    await requestReset(app);
+    assert.equal(resetLinks(db).length, 2);
+
+    // Ten self-registrations per client address an hour.
+    const register = (ip: string) =>
+      new Client(app, { ip })
+        .postForm('/api4/public/auth/CreateUserInvitation/', {
+          VexaDomain: 'sylvar',
+          Guid: 'demo',
+        })
+        .then((r) => r.json<string>());
+    for (let i = 0; i < 10; i++)
+      assert.notEqual(await register('10.0.0.1'), '');
+    assert.equal(await register('10.0.0.1'), '');
+    assert.notEqual(await register('10.0.0.2'), '');
+
+    // Ten wrong current passwords, then even the right one is PASSWORDWRONG until the window passes.
+    const anna = await signedIn(app);
+    const change = async (oldPassword: string) =>
+      (
+        await anna.changeCredentials(
+          { NewPassword: sha1Hex('next-pass') },
+          oldPassword,
+        )
+      ).json<string>();
+    for (let i = 0; i < 10; i++)
+      assert.equal(await change('wrong'), 'PASSWORDWRONG');
+    assert.equal(await change('demo1234'), 'PASSWORDWRONG');
+    clock.advance(15 * 60_000 + 1);
+    assert.equal(await change('demo1234'), 'OK');
+    await app.close();
+  });
+
+  test('user names are stored trimmed and refused with control characters', async () => {
+    const { app, db } = makeServerWithDb();
+    const { openInvitationGuid } = seed(db, testSettings());
+    const register = (username: string) =>
+      new Client(app).postForm('/api4/public/auth/InvitationExecute/', {
+        Guid: openInvitationGuid,
+        Firstname: 'Kari',
+        Lastname: 'Nilsen',
+        Username: username,
+        PasswordHash: sha1Hex('kari-pass'),
+        Culture: 'nb-NO',
+      });
+    for (const bad of ['kari\u0000@example.com', 'kari\n@example.com']) {
+      const res = await register(bad);
+      assert.equal(res.statusCode, 400, JSON.stringify(bad));
+      assert.match(res.json().ExceptionMessage, /Username/);
+    }
+    assert.equal((await register('  kari.n@example.com ')).json().Code, 'OK');
+    assert.match(
+      await new Client(app).signIn('kari.n@example.com', 'kari-pass'),
+      /^\['authok','815'/,
+    );
+
+    const anna = await signedIn(app);
+    const rename = (newUsername: string) =>
+      anna.changeCredentials({ NewUsername: newUsername });
+    assert.equal((await rename('anna\tberg@example.com')).statusCode, 400);
+    assert.equal((await rename(' anna.berg@example.com  ')).json(), 'OK');
+    assert.equal(
+      db.prepare('SELECT username FROM users WHERE id = 812').pluck().get(),
+      'anna.berg@example.com',
+    );
+    await app.close();
   });
 });

@@ -8,17 +8,36 @@ import { testSettings, type Settings } from '../src/config.ts';
 import { openDb, type Db } from '../src/db.ts';
 import { proofFor, sha1Hex } from '../src/secrets.ts';
 
-export function makeServer(overrides: Partial<Settings> = {}): FastifyInstance {
-  return buildServer({ settings: testSettings(overrides) });
+/** A clock the test moves by hand (throttle windows, expiries). */
+export class TestClock {
+  constructor(public ms = Date.now()) {}
+  readonly now = () => this.ms;
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
+export function makeServer(
+  overrides: Partial<Settings> = {},
+  clock?: TestClock,
+): FastifyInstance {
+  return buildServer({ settings: testSettings(overrides), clock: clock?.now });
 }
 
 /** A server over a database the test can reach (to re-seed between cases). */
-export function makeServerWithDb(overrides: Partial<Settings> = {}): {
+export function makeServerWithDb(
+  overrides: Partial<Settings> = {},
+  clock?: TestClock,
+): {
   app: FastifyInstance;
   db: Db;
 } {
   const db = openDb(':memory:');
-  const app = buildServer({ settings: testSettings(overrides), db });
+  const app = buildServer({
+    settings: testSettings(overrides),
+    db,
+    clock: clock?.now,
+  });
   app.addHook('onClose', (_i, done) => {
     db.close();
     done();
@@ -29,12 +48,26 @@ export function makeServerWithDb(overrides: Partial<Settings> = {}): {
 /** A client with a cookie jar, like a browser on one origin. */
 export class Client {
   cookie = '';
-  constructor(readonly app: FastifyInstance) {}
+  /**
+   * `ip`: the address it calls from; `headers`: sent with every request (a browser's Origin, for
+   * example).
+   */
+  constructor(
+    readonly app: FastifyInstance,
+    readonly options: { ip?: string; headers?: Record<string, string> } = {},
+  ) {}
 
   async request(options: InjectOptions): Promise<LightMyRequestResponse> {
-    const headers = { ...(options.headers ?? {}) } as Record<string, string>;
+    const headers = {
+      ...this.options.headers,
+      ...(options.headers ?? {}),
+    } as Record<string, string>;
     if (this.cookie && !headers.cookie) headers.cookie = this.cookie;
-    const res = await this.app.inject({ ...options, headers });
+    const res = await this.app.inject({
+      ...options,
+      headers,
+      ...(this.options.ip ? { remoteAddress: this.options.ip } : {}),
+    });
     const set = res.headers['set-cookie'];
     for (const line of Array.isArray(set) ? set : set ? [set] : []) {
       const pair = line.split(';')[0]!;
@@ -135,6 +168,25 @@ export class Client {
         throw new Error(`completion failed ${done.statusCode}`);
     }
     return d;
+  }
+
+  /** The password screen's change, signed in as Anna: a fresh challenge, then the proof of `oldPassword`. */
+  async changeCredentials(
+    over: Record<string, unknown> = {},
+    oldPassword = 'demo1234',
+  ) {
+    const challenge = (
+      await this.postJson('/api4/public/auth/GetChallenge/')
+    ).json<string>();
+    return this.postJson('/api4/public/auth/ChangeUsernamePassword/', {
+      UserId: 812,
+      Username: 'anna@example.com',
+      Password: proofFor(sha1Hex(oldPassword), challenge),
+      NewUsername: '',
+      NewPassword: '',
+      Challenge: challenge,
+      ...over,
+    });
   }
 
   async loggedIn(): Promise<number> {

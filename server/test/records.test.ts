@@ -887,3 +887,266 @@ describe('record endpoint', () => {
     );
   });
 });
+
+describe('record writes kept within bounds', () => {
+  let app: FastifyInstance;
+  let db: Db;
+  let anna: Client;
+  let ola: Client;
+  before(async () => {
+    ({ app, db } = makeServerWithDb());
+    await app.ready();
+  });
+  beforeEach(async () => {
+    seed(db, testSettings());
+    anna = await signedIn(app);
+    ola = await signedIn(app, 'ola@example.com');
+  });
+  after(() => app.close());
+
+  test('one user’s delete of a never-stored id does not drop another user’s create of it', async () => {
+    const id = randomUUID();
+    assert.equal(
+      (await anna.record('DELETE', `activities/${id}`)).statusCode,
+      204,
+    );
+    const created = await ola.record(
+      'POST',
+      'activities',
+      activityDoc(id, { 'user-id': 814 }),
+    );
+    assert.equal(created.statusCode, 201);
+    const olaAnswer = (await ola.record('GET', 'users/814')).json<Doc>();
+    assert.ok(olaAnswer.included!.some((r) => r.id === id));
+    // Anna's late replay of her create is still dropped, and never touches Ola's record.
+    assert.equal(
+      (await anna.record('POST', 'activities', activityDoc(id))).statusCode,
+      204,
+    );
+    assert.equal((await ola.record('GET', `activities/${id}`)).statusCode, 200);
+  });
+
+  test('a PATCH that would create a record needs a client-made id, as POST does', async () => {
+    const reward = (id: string) => ({
+      data: { type: 'rewards', id, attributes: { 'user-id': 812 } },
+    });
+    const cases: [string, unknown, number][] = [
+      ['activities/x', activityDoc('x'), 400],
+      ['activities/-', activityDoc('-'), 400],
+      ['activities/1030', activityDoc('1030'), 400],
+      ['activity-exercises/x', exerciseDoc('x', '1026'), 400],
+      ['rewards/x', reward('x'), 400],
+      // Stored records keep their seed ids.
+      ['activities/1026', activityDoc('1026', { score: 2 }), 200],
+      ['activity-exercises/10261', exerciseDoc('10261', '1026'), 200],
+      ['rewards/901', reward('901'), 200],
+    ];
+    for (const [path, body, status] of cases) {
+      const res = await anna.record('PATCH', path, body);
+      assert.equal(res.statusCode, status, path);
+    }
+    assert.equal(
+      db
+        .prepare(
+          "SELECT COUNT(*) FROM activities WHERE id IN ('x', '-', '1030')",
+        )
+        .pluck()
+        .get(),
+      0,
+    );
+  });
+
+  test('values must fit the data', async () => {
+    const id = randomUUID();
+    const exercise = (attrs: Record<string, unknown>) =>
+      exerciseDoc(randomUUID(), '1026', attrs);
+    const reward = (attributes: Record<string, unknown>) => ({
+      data: {
+        type: 'rewards',
+        id: randomUUID(),
+        attributes: { 'user-id': 812, ...attributes },
+      },
+    });
+    const user = (attributes: Record<string, unknown>) => ({
+      data: { type: 'users', id: '812', attributes },
+    });
+    type Row = [string, 'POST' | 'PATCH' | 'GET', string, unknown, number];
+    const rows: Row[] = [
+      [
+        'no such date',
+        'POST',
+        'activities',
+        activityDoc(id, { currentdate: '2020-13-45T10:00:00Z' }),
+        400,
+      ],
+      [
+        'a date without a zone',
+        'POST',
+        'activities',
+        activityDoc(id, { currentdate: '2020-01-01T10:00' }),
+        400,
+      ],
+      [
+        'a negative duration',
+        'POST',
+        'activities',
+        activityDoc(id, { duration: -5 }),
+        400,
+      ],
+      [
+        'a score of 1e308',
+        'POST',
+        'activities',
+        activityDoc(id, { score: 1e308 }),
+        400,
+      ],
+      [
+        'a time of 99:99',
+        'POST',
+        'activities',
+        activityDoc(id, { 'start-time': '99:99' }),
+        400,
+      ],
+      [
+        'a time without its zero',
+        'POST',
+        'activities',
+        activityDoc(id, { 'end-time': '7:05' }),
+        400,
+      ],
+      [
+        'a long title',
+        'POST',
+        'activities',
+        activityDoc(id, { title: 'x'.repeat(201) }),
+        400,
+      ],
+      [
+        'an intensity over 100',
+        'POST',
+        'activities',
+        activityDoc(id, { intensity: 101 }),
+        400,
+      ],
+      [
+        'a negative priority',
+        'POST',
+        'activity-exercises',
+        exercise({ priority: -1 }),
+        400,
+      ],
+      [
+        'a fractional count',
+        'POST',
+        'rewards',
+        reward({ 'session-count': 1.5 }),
+        400,
+      ],
+      [
+        'a made-up reward date',
+        'POST',
+        'rewards',
+        reward({ 'start-date': 'yesterday' }),
+        400,
+      ],
+      [
+        'no such birthday',
+        'PATCH',
+        'users/812',
+        user({ dateofbirth: '1990-02-30' }),
+        400,
+      ],
+      ['a gender of 3', 'PATCH', 'users/812', user({ gender: 3 }), 400],
+      ['a height of 10 m', 'PATCH', 'users/812', user({ height: 1000 }), 400],
+      [
+        'NUL in the search text',
+        'GET',
+        'master-exercises?onlyfavorites=false&searchtext=%00&packages=&pagesize=20',
+        undefined,
+        400,
+      ],
+      // The edges the app uses still pass.
+      [
+        'the last minute of the day',
+        'POST',
+        'activities',
+        activityDoc(id, {
+          'start-time': '23:59',
+          'end-time': '',
+          score: 3,
+          duration: 0,
+        }),
+        201,
+      ],
+      [
+        'a leap day',
+        'PATCH',
+        'users/812',
+        user({ dateofbirth: '2000-02-29', gender: 2, height: 168 }),
+        200,
+      ],
+      ['no birthday', 'PATCH', 'users/812', user({ dateofbirth: '' }), 200],
+    ];
+    for (const [name, method, path, body, status] of rows) {
+      const res = await anna.record(method, path, body);
+      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+      if (status === 400)
+        assert.equal(res.json().errors[0].status, '400', name);
+    }
+  });
+
+  test('a user’s stored records and bytes are capped, and so are the open activities in the user answer', async () => {
+    const capped = makeServerWithDb({
+      limits: { userRecords: 2, userBytes: 2_000, openActivities: 2 },
+    });
+    const c = await signedIn(capped.app, 'ola@example.com');
+    const [a, b, d] = [randomUUID(), randomUUID(), randomUUID()];
+    const mine = (id: string, attrs = {}) =>
+      activityDoc(id, { 'user-id': 814, ...attrs });
+    assert.equal(
+      (await c.record('POST', 'activities', mine(a))).statusCode,
+      201,
+    );
+    assert.equal(
+      (await c.record('POST', 'activities', mine(b))).statusCode,
+      201,
+    );
+    const over = await c.record('POST', 'activities', mine(d));
+    assert.equal(over.statusCode, 413);
+    assert.equal(typeof over.json().errors[0].title, 'string');
+    // An update that grows past the bytes is refused; one that does not passes.
+    assert.equal(
+      (
+        await c.record(
+          'PATCH',
+          `activities/${a}`,
+          mine(a, { description: 'x'.repeat(1_500) }),
+        )
+      ).statusCode,
+      413,
+    );
+    assert.equal(
+      (await c.record('PATCH', `activities/${a}`, mine(a, { score: 2 })))
+        .statusCode,
+      200,
+    );
+    // A delete makes room.
+    await c.record('DELETE', `activities/${b}`);
+    assert.equal(
+      (await c.record('POST', 'activities', mine(d))).statusCode,
+      201,
+    );
+
+    const annaCapped = await signedIn(capped.app);
+    const answer = (await annaCapped.record('GET', 'users/812')).json<Doc>();
+    assert.deepEqual(
+      answer
+        .included!.filter(
+          (r) => r.type === 'activities' && !r.attributes.completed,
+        )
+        .map((r) => r.id),
+      ['1028', '1029'],
+    );
+    await capped.app.close();
+  });
+});

@@ -344,6 +344,36 @@ describe('serving the app and fixed pages', () => {
     await off.close();
   });
 
+  test('every answer forbids type sniffing and framing by other sites', async () => {
+    const anna = await signedIn(app);
+    const answers = [
+      await app.inject({ url: '/' }),
+      await app.inject({ url: '/assets/app.js' }),
+      await app.inject({ url: '/homeInfo.html' }),
+      await app.inject({ url: '/media_4001@160.80.media' }),
+      await app.inject({ url: '/nope' }),
+      await anna.getPath('/api4/public/auth/LoggedIn/'),
+      await anna.record('GET', 'users/812'),
+      await anna.record('GET', 'users/x'),
+      await app.inject({
+        method: 'POST',
+        url: '/api4/public/auth/Reconnect/',
+        headers: { origin: 'http://evil.example' },
+      }),
+    ];
+    for (const res of answers) {
+      assert.equal(
+        res.headers['x-content-type-options'],
+        'nosniff',
+        res.body.slice(0, 40),
+      );
+      assert.match(
+        String(res.headers['content-security-policy']),
+        /frame-ancestors 'self'/,
+      );
+    }
+  });
+
   test('malformed JSON and unknown routes answer JSON errors', async () => {
     const c = new Client(app);
     const res = await c.request({

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { proofFor, sha1Hex } from '../src/secrets.ts';
-import { Client, makeServer, signedIn } from './helpers.ts';
+import { purgeExpired } from '../src/session.ts';
+import {
+  Client,
+  TestClock,
+  makeServer,
+  makeServerWithDb,
+  signedIn,
+} from './helpers.ts';
 
 describe('password hashing the client uses', () => {
   test('known vectors', () => {
@@ -267,5 +274,203 @@ describe('sign-in and session', () => {
       ).statusCode,
       401,
     );
+  });
+});
+
+/** Runs the sign-in up to SignIn2; answers the completion path. */
+async function ticketPath(c: Client, username = 'ola@example.com') {
+  const { Users } = await c.lookup(username);
+  const challenge = (
+    await c.postJson('/api4/public/auth/GetVexaChallengeStep2/')
+  ).json<string>();
+  const d = (
+    await c.postJson('/webservices/AuthenticationService.svc/SignIn2', {
+      username,
+      guid: Users[0]!.Guid,
+      vexaDomain: 'sylvar',
+      challenge,
+      shaMACPwd: proofFor(sha1Hex('demo1234'), challenge),
+    })
+  ).json<{ d: string }>().d;
+  return `${d.replace(/['[\]]/g, '').split(',')[3]}&noredirect=1`;
+}
+
+describe('sign-in guarded against other sites', () => {
+  const origin = 'http://ixa.test:4321';
+  const browser = (app: FastifyInstance, from = origin) =>
+    new Client(app, { headers: { host: 'ixa.test:4321', origin: from } });
+  let app: FastifyInstance;
+  before(() => {
+    app = makeServer();
+  });
+  after(() => app.close());
+
+  test('a ticket completes only in the browser that fetched its challenge', async () => {
+    const outsider = browser(app);
+    const path = await ticketPath(outsider);
+    // Another site sends the victim's browser to the outsider's ticket.
+    const victim = browser(app);
+    await victim.getPath('/api4/public/auth/LoggedIn/');
+    const refused = await victim.getPath(path, {
+      'sec-fetch-site': 'cross-site',
+    });
+    assert.equal(refused.statusCode, 401);
+    assert.equal(await victim.loggedIn(), 0);
+    assert.equal((await outsider.getPath(path)).statusCode, 200);
+    assert.equal(await outsider.loggedIn(), 814);
+  });
+
+  test('state-changing requests from another origin are refused, same-origin ones pass', async () => {
+    const anna = await signedIn(app);
+    const token = (await anna.record('GET', 'users/812')).json().meta
+      .gypwtqahht as string;
+    const reconnect = (c: Client, headers: Record<string, string> = {}) =>
+      c.request({
+        method: 'POST',
+        url: '/api4/public/auth/Reconnect/',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...headers,
+        },
+        payload: new URLSearchParams({
+          Username: 'anna@example.com',
+          Gypwtqahht: token,
+          UserId: '812',
+        }).toString(),
+      });
+    const cases: [string, Client, Record<string, string>, number][] = [
+      [
+        'a form posted by another site',
+        browser(app, 'http://evil.example'),
+        {},
+        403,
+      ],
+      ['an opaque origin', browser(app, 'null'), {}, 403],
+      [
+        'no Origin, but Sec-Fetch-Site cross-site',
+        new Client(app),
+        { 'sec-fetch-site': 'cross-site' },
+        403,
+      ],
+      [
+        'the server’s own page',
+        browser(app),
+        { 'sec-fetch-site': 'same-origin' },
+        200,
+      ],
+    ];
+    for (const [name, c, headers, status] of cases) {
+      const res = await reconnect(c, headers);
+      assert.equal(res.statusCode, status, name);
+      assert.equal(typeof res.json(), status === 200 ? 'number' : 'object');
+      assert.equal(await c.loggedIn(), status === 200 ? 812 : 0, name);
+    }
+    // The sign-in calls themselves, and record writes, are guarded the same way.
+    const evil = browser(app, 'https://evil.example');
+    assert.equal(
+      (await evil.postJson('/api4/public/auth/GetVexaChallengeStep2/'))
+        .statusCode,
+      403,
+    );
+    assert.equal(
+      (
+        await anna.request({
+          method: 'DELETE',
+          url: '/jsonapi/activities/1001',
+          headers: { API_VERSION: '3', origin: 'https://evil.example' },
+        })
+      ).statusCode,
+      403,
+    );
+  });
+
+  test('the phone build’s origin can be allowed by a setting', async () => {
+    const phone = makeServer({ appOrigins: ['capacitor://localhost'] });
+    const c = browser(phone, 'capacitor://localhost');
+    const res = await c.postJson('/api4/public/auth/GetVexaChallenge/');
+    assert.equal(res.statusCode, 200);
+    assert.match(
+      String(res.headers['content-security-policy']),
+      /frame-ancestors 'self' capacitor:\/\/localhost/,
+    );
+    await phone.close();
+  });
+});
+
+describe('throttled sign-in', () => {
+  const clock = new TestClock();
+  let app: FastifyInstance;
+  before(() => {
+    app = makeServer({}, clock);
+  });
+  after(() => app.close());
+
+  test('the 11th wrong proof in the window answers autherr even with the right password, until the window passes', async () => {
+    const authok = /^\['authok'/;
+    const autherr = "['autherr','0','','']";
+    const cases: [string, (i: number) => [ip: string, user: string], string][] =
+      [
+        // Ten clients guess one account.
+        ['per account', (i) => [`10.1.0.${i}`, 'ola@example.com'], '10.1.1.1'],
+        // One client guesses three accounts.
+        [
+          'per client',
+          (i) => [
+            '10.2.0.1',
+            [
+              'anna@example.com',
+              'per.hansen@example.com',
+              'eva.lund@example.com',
+            ][i % 3]!,
+          ],
+          '10.2.0.1',
+        ],
+      ];
+    for (const [name, guess, lastIp] of cases) {
+      for (let i = 0; i < 10; i++) {
+        const [ip, user] = guess(i);
+        assert.equal(
+          await new Client(app, { ip }).signIn(user, 'wrong'),
+          autherr,
+          `${name} ${i}`,
+        );
+      }
+      const last = () => new Client(app, { ip: lastIp });
+      // The right password, but the limit says no, and says it like a wrong password.
+      const user = 'ola@example.com';
+      assert.equal(await last().signIn(user, 'demo1234'), autherr, name);
+      clock.advance(14 * 60_000);
+      assert.equal(await last().signIn(user, 'demo1234'), autherr, name);
+      clock.advance(60_000 + 1);
+      assert.match(await last().signIn(user, 'demo1234'), authok, name);
+    }
+    // Other clients and accounts were never held up.
+    assert.match(
+      await new Client(app, { ip: '10.3.0.1' }).signIn('anna@example.com'),
+      authok,
+    );
+  });
+});
+
+describe('anonymous state', () => {
+  test('cookie-less challenges store no session; expired rows go on the timer', async () => {
+    const clock = new TestClock();
+    const { app, db } = makeServerWithDb({}, clock);
+    const count = (table: string) =>
+      db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+    const sessions = count('sessions');
+    for (let i = 0; i < 50; i++)
+      await new Client(app).postJson('/api4/public/auth/GetVexaChallenge/');
+    assert.equal(count('sessions'), sessions);
+    assert.equal(count('challenges'), 50);
+    // A sign-in still works from a cookie that was never stored.
+    assert.match(
+      await new Client(app).signIn('ola@example.com'),
+      /^\['authok'/,
+    );
+    clock.advance(121_000);
+    purgeExpired({ db, now: clock.now } as Parameters<typeof purgeExpired>[0]);
+    assert.equal(count('challenges'), 0);
+    await app.close();
   });
 });

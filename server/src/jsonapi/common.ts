@@ -8,12 +8,14 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify';
+import type { Limits } from '../config.ts';
 import { getUser, type Ctx, type UserRow } from '../context.ts';
 import { fail } from '../http.ts';
 import { requireUser } from '../session.ts';
 import type { Written } from './queries/activities.ts';
 import {
   RecordParams,
+  clientIdPattern,
   type Fields,
   type WriteDocuments,
 } from './schemas/common.ts';
@@ -76,6 +78,13 @@ export function readAttrs(
   return out;
 }
 
+const clientIdRegExp = new RegExp(clientIdPattern);
+
+/** A record is created only under an id the device made, by POST or by a PATCH that arrives first. */
+export function requireClientId(id: string): void {
+  if (!clientIdRegExp.test(id)) fail(400, 'A client-made id is required');
+}
+
 /** An update names the record in the address; a document id, when given, must agree. */
 export function updateOf(
   data: { id?: string; attributes?: Attrs },
@@ -130,7 +139,7 @@ export function upsertRoutes<Row>(
   ctx: Ctx,
   path: string,
   documents: WriteDocuments,
-  upsert: (userId: number, doc: Incoming) => Written<Row>,
+  upsert: (userId: number, doc: Incoming, limits: Limits) => Written<Row>,
   toResource: (row: Row) => Resource,
 ): void {
   r.post(
@@ -138,12 +147,8 @@ export function upsertRoutes<Row>(
     { schema: { body: documents.create } },
     async (request, reply) => {
       const userId = requireUser(ctx, request);
-      return sendWritten(
-        reply,
-        upsert(userId, request.body.data),
-        toResource,
-        false,
-      );
+      const written = upsert(userId, request.body.data, ctx.settings.limits);
+      return sendWritten(reply, written, toResource, false);
     },
   );
   r.patch(
@@ -152,7 +157,8 @@ export function upsertRoutes<Row>(
     async (request, reply) => {
       const userId = requireUser(ctx, request);
       const doc = updateOf(request.body.data, request.params.id);
-      return sendWritten(reply, upsert(userId, doc), toResource, true);
+      const written = upsert(userId, doc, ctx.settings.limits);
+      return sendWritten(reply, written, toResource, true);
     },
   );
 }

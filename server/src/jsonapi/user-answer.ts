@@ -20,7 +20,7 @@ export function userAnswer(ctx: Ctx, user: UserRow) {
   const { db } = ctx;
   const activities = activityQueries(db);
   const acts = activitiesWithExercises(db, [
-    ...activities.open(user.id),
+    ...activities.open(user.id, ctx.settings.limits.openActivities),
     ...activities.completedPage(user.id, 0, pageSize),
   ]);
   const included: Resource[] = [

@@ -1,3 +1,4 @@
+import type { Limits } from '../../config.ts';
 import { bumpChanged, perDb, type Db } from '../../db.ts';
 import { fail } from '../../http.ts';
 import { readAttrs, type Attrs, type Incoming } from '../common.ts';
@@ -6,6 +7,7 @@ import {
   activityFields,
 } from '../schemas/activities.ts';
 import { tombstones } from './tombstones.ts';
+import { admitWrite } from './usage.ts';
 
 export interface ActivityRow {
   id: string;
@@ -34,8 +36,11 @@ const statements = perDb((db: Db) => ({
   ownActivity: db.prepare<[string, number], ActivityRow>(
     'SELECT id, user_id, attrs FROM activities WHERE id = ? AND user_id = ?',
   ),
-  open: db.prepare<[number], ActivityRow>(
-    'SELECT id, user_id, attrs FROM activities WHERE user_id = ? AND completed = 0 ORDER BY currentdate, id',
+  // The latest by date, oldest first.
+  open: db.prepare<[number, number], ActivityRow>(
+    `SELECT * FROM (SELECT id, user_id, attrs, currentdate FROM activities
+       WHERE user_id = ? AND completed = 0 ORDER BY currentdate DESC, id DESC LIMIT ?)
+     ORDER BY currentdate, id`,
   ),
   completedPage: db.prepare<[number, number, number], ActivityRow>(
     `SELECT id, user_id, attrs FROM activities WHERE user_id = ? AND completed = 1
@@ -83,11 +88,16 @@ const statements = perDb((db: Db) => ({
 }));
 
 /** The stored attributes of an id, undefined when none is stored; another user's record is refused. */
-function ownedAttrs(row: Owned | undefined, userId: number): Attrs | undefined {
-  if (!row) return undefined;
-  if (row.owner !== userId) fail(403, 'Forbidden');
-  return JSON.parse(row.attrs) as Attrs;
+export function ownedAttrs(
+  row: Owned | undefined,
+  userId: number,
+): string | undefined {
+  if (row && row.owner !== userId) fail(403, 'Forbidden');
+  return row?.attrs;
 }
+
+const parsed = (attrs: string | undefined) =>
+  attrs === undefined ? null : (JSON.parse(attrs) as Attrs);
 
 export const activityQueries = perDb((db: Db) => {
   const q = statements(db);
@@ -103,7 +113,8 @@ export const activityQueries = perDb((db: Db) => {
 
   return {
     own: (id: string, userId: number) => q.ownActivity.get(id, userId),
-    open: (userId: number) => q.open.all(userId),
+    /** Open activities, at most `limit` (the latest by date). */
+    open: (userId: number, limit: number) => q.open.all(userId, limit),
     completedPage: (userId: number, offset: number, size: number) =>
       q.completedPage.all(userId, size, offset),
     completedCount: (userId: number) => q.completedCount.get(userId) ?? 0,
@@ -114,15 +125,16 @@ export const activityQueries = perDb((db: Db) => {
 
     /** Create or update, whichever the stored state calls for: replays arrive in any order. */
     upsert: db.transaction(
-      (userId: number, doc: Incoming): Written<ActivityRow> => {
-        if (graves.has('activities', doc.id)) return { status: 204 };
+      (userId: number, doc: Incoming, limits: Limits): Written<ActivityRow> => {
+        if (graves.has('activities', doc.id, userId)) return { status: 204 };
         const stored = ownedAttrs(q.activityOwner.get(doc.id), userId);
-        const attrs = readAttrs(activityFields, doc.attributes, stored ?? null);
+        const attrs = readAttrs(activityFields, doc.attributes, parsed(stored));
         if (attrs['user-id'] !== userId)
           fail(403, 'user-id must be the signed-in user');
         if (attrs.currentdate === null)
           attrs.currentdate = new Date().toISOString();
         const json = JSON.stringify(attrs);
+        admitWrite(db, userId, limits, doc.id, stored, json);
         const completed = attrs.completed ? 1 : 0;
         const date = attrs.currentdate as string;
         if (stored) q.updateActivity.run(completed, date, json, doc.id);
@@ -150,10 +162,11 @@ export const activityQueries = perDb((db: Db) => {
         userId: number,
         doc: Incoming,
         activityId: string,
+        limits: Limits,
       ): Written<ActivityExerciseRow> => {
         if (
-          graves.has('activity-exercises', doc.id) ||
-          graves.has('activities', activityId)
+          graves.has('activity-exercises', doc.id, userId) ||
+          graves.has('activities', activityId, userId)
         ) {
           return { status: 204 };
         }
@@ -162,9 +175,10 @@ export const activityQueries = perDb((db: Db) => {
         const attrs = readAttrs(
           activityExerciseFields,
           doc.attributes,
-          stored ?? null,
+          parsed(stored),
         );
         const json = JSON.stringify(attrs);
+        admitWrite(db, userId, limits, doc.id, stored, json);
         const priority =
           typeof attrs.priority === 'number' ? attrs.priority : 0;
         if (stored) q.updateExercise.run(activityId, priority, json, doc.id);

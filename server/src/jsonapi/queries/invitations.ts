@@ -31,7 +31,7 @@ export const invitationQueries = perDb((db: Db) => {
   );
   return {
     /** The invitation a guid opens, while it is open (only its hash is stored). */
-    open(guid: string, now = Date.now()): InvitationView | undefined {
+    open(guid: string, now: number): InvitationView | undefined {
       if (guid.length > 100) return undefined;
       const row = byHash.get(sha256Hex(guid));
       return row && !row.used && row.expires > now ? row : undefined;

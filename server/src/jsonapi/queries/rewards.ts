@@ -2,7 +2,9 @@ import { bumpChanged, perDb, type Db } from '../../db.ts';
 import { fail } from '../../http.ts';
 import { readAttrs, type Attrs, type Incoming } from '../common.ts';
 import { rewardFields } from '../schemas/rewards.ts';
-import type { Written } from './activities.ts';
+import type { Limits } from '../../config.ts';
+import { ownedAttrs, type Written } from './activities.ts';
+import { admitWrite } from './usage.ts';
 
 export interface RewardRow {
   id: string;
@@ -35,14 +37,18 @@ export const rewardQueries = perDb((db: Db) => {
     /** The most recently written reward is the user's current one. */
     current: (userId: number) => q.current.get(userId),
     upsert: db.transaction(
-      (userId: number, doc: Incoming): Written<RewardRow> => {
+      (userId: number, doc: Incoming, limits: Limits): Written<RewardRow> => {
         const row = q.owner.get(doc.id);
-        if (row && row.owner !== userId) fail(403, 'Forbidden');
-        const stored = row ? (JSON.parse(row.attrs) as Attrs) : null;
-        const attrs = readAttrs(rewardFields, doc.attributes, stored);
+        const stored = ownedAttrs(row, userId);
+        const attrs = readAttrs(
+          rewardFields,
+          doc.attributes,
+          stored === undefined ? null : (JSON.parse(stored) as Attrs),
+        );
         if (attrs['user-id'] !== userId)
           fail(403, 'user-id must be the signed-in user');
         const json = JSON.stringify(attrs);
+        admitWrite(db, userId, limits, doc.id, stored, json);
         const seq = (q.lastSeq.get() ?? 0) + 1;
         if (row) q.update.run(json, seq, doc.id);
         else q.insert.run(doc.id, userId, seq, json);

@@ -105,6 +105,7 @@ export function activityRoutes(r: RecordRoutes, ctx: Ctx): void {
         userId,
         data,
         data.relationships.activity.data.id,
+        ctx.settings.limits,
       );
       return sendWritten(reply, written, activityExerciseResource, false);
     },
@@ -120,6 +121,7 @@ export function activityRoutes(r: RecordRoutes, ctx: Ctx): void {
         userId,
         updateOf(data, request.params.id),
         data.relationships.activity.data.id,
+        ctx.settings.limits,
       );
       return sendWritten(reply, written, activityExerciseResource, true);
     },

@@ -16,7 +16,7 @@ export function invitationRoutes(r: RecordRoutes, ctx: Ctx): void {
     { schema: { params: Type.Object({ guid: Type.String() }) } },
     async (request, reply) => {
       const { guid } = request.params;
-      const row = invitations.open(guid);
+      const row = invitations.open(guid, ctx.now());
       if (!row) {
         return sendDoc(reply, {
           data: {

@@ -4,6 +4,7 @@ import {
   UpdateId,
   WholeNumber,
   attributesOf,
+  clockTime,
   field,
   toOne,
   writeDocument,
@@ -11,47 +12,55 @@ import {
   type Fields,
 } from './common.ts';
 
+// Limits that fit the data: short texts short, counts and measures in range.
+const shortText = 200;
+const longText = 4_000;
+// The user's comment, typed or pasted without a limit on the screen.
+const commentText = 10_000;
+const setsText = 20_000;
+
 export const activityFields: Fields = {
-  'workout-id': field.number(),
-  guid: field.text(),
-  title: field.text(),
+  'workout-id': field.id(),
+  guid: field.text(64),
+  title: field.text(shortText),
   currentdate: field.date(),
   completed: field.boolean(),
-  description: field.text(),
-  score: field.number(),
-  settings: field.text(),
-  mode: field.number(),
-  'pause-seconds': field.number(),
-  'start-time': field.text(),
-  'end-time': field.text(),
-  'user-id': field.number(),
-  duration: field.number(),
-  'completed-exercises': field.text(),
-  kcal: field.number(),
-  intensity: field.number(60),
-  'free-session-id': field.number(),
+  description: field.text(commentText),
+  score: field.number(0, 3, { integer: true }),
+  settings: field.text(longText),
+  mode: field.number(0, 1_000, { integer: true }),
+  'pause-seconds': field.number(0, 604_800),
+  'start-time': field.text(5, clockTime),
+  'end-time': field.text(5, clockTime),
+  'user-id': field.id(),
+  // Minutes; a week at most.
+  duration: field.number(0, 10_080),
+  'completed-exercises': field.text(setsText),
+  kcal: field.number(0, 100_000),
+  intensity: field.number(0, 100, { integer: true, default: 60 }),
+  'free-session-id': field.id(),
 };
 
 /** The attributes every exercise kind shares (workout, library and activity exercises). */
 export const exerciseBaseFields: Fields = {
-  'master-id': field.number(),
-  title: field.text(),
-  description: field.text(),
-  additional: field.text(),
-  equipmentcode: field.text(),
-  priority: field.number(),
-  level: field.number(),
-  settings2: field.text(),
-  dorsal: field.number(),
-  ventral: field.number(),
-  image1: field.number(),
-  image2: field.number(),
-  video: field.number(),
+  'master-id': field.id(),
+  title: field.text(shortText),
+  description: field.text(longText),
+  additional: field.text(longText),
+  equipmentcode: field.text(64),
+  priority: field.number(0, 100_000),
+  level: field.number(0, 100, { integer: true }),
+  settings2: field.text(setsText),
+  dorsal: field.id(),
+  ventral: field.id(),
+  image1: field.id(),
+  image2: field.id(),
+  video: field.id(),
 };
 
 export const activityExerciseFields: Fields = {
   ...exerciseBaseFields,
-  'workout-id': field.number(),
+  'workout-id': field.id(),
 };
 
 export const activityDocuments = writeDocuments('activities', activityFields);

@@ -22,40 +22,78 @@ export const ApiVersionHeaders = Type.Object({
   api_version: Type.Literal('3'),
 });
 
-/** Longest text attribute a record may carry. */
-export const maxText = 100_000;
-
 const orNull = <T extends TSchema>(schema: T) =>
   Type.Union([schema, Type.Null()]);
 
 /**
- * One attribute of a writable record: its wire schema (null is always allowed and means "the
- * default"), and the value a new record starts with.
+ * One attribute of a writable record: the limits of its wire value (null is always allowed and
+ * means "the default"), and the value a new record starts with.
  */
 export type Field =
-  | { kind: 'number'; default: number | null }
-  | { kind: 'text'; default: string }
+  | {
+      kind: 'number';
+      default: number | null;
+      limits: { minimum: number; maximum: number; integer?: boolean };
+    }
+  | {
+      kind: 'text';
+      default: string;
+      limits: { maxLength: number; pattern?: string };
+    }
   | { kind: 'boolean'; default: boolean }
   | { kind: 'date'; default: null };
 export type Fields = Record<string, Field>;
 
+/** Ids of other records (workouts, library items, pictures ...): whole numbers, 0 for none. */
+const idLimits = {
+  minimum: 0,
+  maximum: Number.MAX_SAFE_INTEGER,
+  integer: true,
+};
+
 export const field = {
-  number: (d: number | null = 0): Field => ({ kind: 'number', default: d }),
-  text: (d = ''): Field => ({ kind: 'text', default: d }),
-  boolean: (d = false): Field => ({ kind: 'boolean', default: d }),
+  /** A number within the range (an integer when asked). */
+  number: (
+    minimum: number,
+    maximum: number,
+    options: { integer?: boolean; default?: number } = {},
+  ): Field => ({
+    kind: 'number',
+    default: options.default ?? 0,
+    limits: { minimum, maximum, integer: options.integer },
+  }),
+  id: (): Field => ({ kind: 'number', default: 0, limits: idLimits }),
+  text: (maxLength: number, pattern?: string): Field => ({
+    kind: 'text',
+    default: '',
+    limits: { maxLength, pattern },
+  }),
+  boolean: (): Field => ({ kind: 'boolean', default: false }),
   date: (): Field => ({ kind: 'date', default: null }),
 };
 
+/** A local time of day, "HH:MM" (24-hour), or empty. */
+export const clockTime = '^(([01][0-9]|2[0-3]):[0-5][0-9])?$';
+
 function fieldSchema(f: Field): TSchema {
   switch (f.kind) {
-    case 'number':
-      return orNull(Type.Number());
+    case 'number': {
+      const { integer, ...range } = f.limits;
+      return orNull(integer ? Type.Integer(range) : Type.Number(range));
+    }
     case 'text':
-      return orNull(Type.String({ maxLength: maxText }));
+      return orNull(
+        Type.String(
+          f.limits.pattern === undefined
+            ? { maxLength: f.limits.maxLength }
+            : f.limits,
+        ),
+      );
     case 'boolean':
       return orNull(Type.Boolean());
     case 'date':
-      return orNull(Type.String({ maxLength: 64 }));
+      // RFC 3339 with a zone, as the app's date transform writes it; real calendar dates only.
+      return orNull(Type.String({ maxLength: 64, format: 'date-time' }));
   }
 }
 

@@ -3,7 +3,8 @@ import { AnyRelationships, UpdateId, writeDocument } from './common.ts';
 
 const orNull = <T extends TSchema>(schema: T) =>
   Type.Optional(Type.Union([schema, Type.Null()]));
-const measure = orNull(Type.Number({ minimum: 0, maximum: 100_000 }));
+const measure = (maximum: number) =>
+  orNull(Type.Number({ minimum: 0, maximum }));
 
 /**
  * The settings screen's fields; everything else a user document carries is ignored (null clears a
@@ -15,11 +16,16 @@ export const UserUpdate = writeDocument(
   Type.Object({
     email: orNull(Type.String({ maxLength: 254 })),
     mobile: orNull(Type.String({ maxLength: 64 })),
-    weight: measure,
-    'weight-goal': measure,
-    height: measure,
-    gender: measure,
-    dateofbirth: orNull(Type.String({ pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' })),
+    // Kilograms and centimetres.
+    weight: measure(1_000),
+    'weight-goal': measure(1_000),
+    height: measure(300),
+    // 1 male, 2 female, 0 not given.
+    gender: orNull(Type.Integer({ minimum: 0, maximum: 2 })),
+    // A real calendar date, "yyyy-mm-dd", or empty.
+    dateofbirth: orNull(
+      Type.Union([Type.Literal(''), Type.String({ format: 'date' })]),
+    ),
   }),
   AnyRelationships,
 );
