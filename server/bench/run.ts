@@ -12,7 +12,7 @@ const queuedWrites = 500;
 const userAnswerRuns = 30;
 const anonymousChallenges = 60_000;
 const floodParallel = 64;
-const timedRuns = 15;
+const timedRuns = 40;
 
 function stats(ms: number[]) {
   const s = [...ms].sort((a, b) => a - b);
