@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { extensions, classicEmberSupport, ember } from '@embroider/vite';
 import { babel } from '@rollup/plugin-babel';
+import { VitePWA } from 'vite-plugin-pwa';
 import {
   precompress,
   preloadApp,
@@ -33,6 +34,26 @@ function chunkFileNames(chunk) {
     : 'assets/[name]-[hash].js';
 }
 
+// Production builds keep their own files in a service worker (`worker/service-worker.ts`): every file of
+// the build and the start page, never a server answer. Test builds have MSW's worker instead. Nothing is
+// added to the start page: the app registers the worker itself.
+function offlineFiles(mode) {
+  return VitePWA({
+    disable: mode !== 'production',
+    strategies: 'injectManifest',
+    srcDir: 'worker',
+    filename: 'service-worker.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      globPatterns: ['**/*.{js,css,html,png,ico,svg}'],
+      // The gallery is a page of development builds only.
+      globIgnores: ['**/screen-gallery-*'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     classicEmberSupport(),
@@ -45,6 +66,7 @@ export default defineConfig(({ mode }) => ({
     startScreen(),
     preloadApp(),
     ...(mode === 'production' ? [precompress()] : []),
+    offlineFiles(mode),
   ],
   resolve: {
     alias:

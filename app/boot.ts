@@ -1,4 +1,5 @@
 import { ConfigReadError } from 'ixa/config/reader';
+import { isDevelopingApp, macroCondition } from '@embroider/macros';
 
 /** The loading screen the start page itself shows while the scripts load. */
 const START_SCREEN = 'ixa-start';
@@ -25,6 +26,25 @@ function replaceStartScreenOnFirstDraw(): void {
 }
 
 /**
+ * A production web build keeps its own files with the service worker the build wrote, as the phone
+ * keeps the app's files on the device, so a start without the servers reaches the offline screen.
+ * Registered once the page has loaded: its first fetches go to the first screen.
+ */
+function keepFilesOnDevice(deviceBuild: boolean): void {
+  if (macroCondition(isDevelopingApp())) return;
+  if (deviceBuild || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker
+      .register('/service-worker.js')
+      .catch((error: unknown) =>
+        console.error(`The app's files are not kept: ${String(error)}`),
+      );
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
+/**
  * The start page's last step. The application is loaded only once its configuration has been read, so
  * an unreadable record leaves an empty page and one clear line in the console.
  */
@@ -36,6 +56,7 @@ export async function boot(): Promise<void> {
     ]);
     replaceStartScreenOnFirstDraw();
     Application.create(config.APP);
+    keepFilesOnDevice(Boolean(config.APP.deviceBuild));
   } catch (error) {
     if (error instanceof ConfigReadError) {
       startScreen()?.remove();

@@ -42,6 +42,10 @@ export interface RunningServer {
   bump(userId: number): Promise<void>;
   /** Brings back the demo user's two in-app messages. */
   reseedMessages(): Promise<void>;
+  /** Stops the server, keeping its port and data: nothing answers on its origin until `resume`. */
+  pause(): Promise<void>;
+  /** Starts it again on the same port and data, with these settings added (another build, say). */
+  resume(env?: Record<string, string>): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -76,12 +80,12 @@ async function hook(
   return res.json();
 }
 
-/** Starts the real server (a child process) on a free port with a fresh data folder and the test hooks on. */
-export async function startServer(
-  env: Record<string, string> = {},
-): Promise<RunningServer> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'ixa-e2e-'));
+/** One run of the server process on a port and data folder; resolves once it listens. */
+async function spawnServer(
+  port: number,
+  dataDir: string,
+  env: Record<string, string>,
+): Promise<ChildProcess> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/src/main.ts'],
@@ -104,7 +108,6 @@ export async function startServer(
   let output = '';
   child.stdout!.on('data', (c: Buffer) => (output += c.toString()));
   child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
-  const origin = `http://127.0.0.1:${port}`;
 
   await new Promise<void>((res, rej) => {
     const deadline = setTimeout(
@@ -124,6 +127,26 @@ export async function startServer(
       rej(new Error(`server exited (${code}):\n${output}`));
     });
   });
+  return child;
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  return new Promise<void>((res) => {
+    if (child.exitCode !== null || child.signalCode !== null) return res();
+    child.once('exit', () => res());
+    child.kill('SIGTERM');
+    setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+  });
+}
+
+/** Starts the real server (a child process) on a free port with a fresh data folder and the test hooks on. */
+export async function startServer(
+  env: Record<string, string> = {},
+): Promise<RunningServer> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'ixa-e2e-'));
+  let child = await spawnServer(port, dataDir, env);
+  const origin = `http://127.0.0.1:${port}`;
 
   return {
     origin,
@@ -142,17 +165,15 @@ export async function startServer(
     reseedMessages: async () => {
       await hook(origin, 'messages', {});
     },
-    stop: () =>
-      new Promise<void>((res) => {
-        const done = () => {
-          rmSync(dataDir, { recursive: true, force: true });
-          res();
-        };
-        if (child.exitCode !== null) return done();
-        child.once('exit', done);
-        child.kill('SIGTERM');
-        setTimeout(() => child.kill('SIGKILL'), 5000).unref();
-      }),
+    pause: () => stopProcess(child),
+    resume: async (more = {}) => {
+      await stopProcess(child);
+      child = await spawnServer(port, dataDir, { ...env, ...more });
+    },
+    stop: async () => {
+      await stopProcess(child);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }
 
