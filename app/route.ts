@@ -129,15 +129,26 @@ export default class IxaRoute<Model = unknown> extends Route<Model> {
 
   /** Back to the newest entry of the home history, or home when there is none. */
   @action doBackButtonPopHistory(): void {
+    this.popHistoryBack();
+  }
+
+  /**
+   * Takes entries off the home history until one that `skip` does not pass over, and opens it, or home
+   * when none is left. The leave hook then takes no further entry.
+   */
+  popHistoryBack(
+    skip: (routeName: string) => boolean = () => false,
+  ): Transition {
     this.backKind = 'popped';
     try {
-      const name = this.homeHistory?.popHomeHistory();
-      if (name) {
-        logger(`>>> HISTORY-POP : ${name}`);
-        this.router.transitionTo(name === 'application' ? 'home' : name);
-      } else {
-        this.router.transitionTo('home');
+      let name = this.homeHistory?.popHomeHistory();
+      while (name && skip(name)) {
+        logger(`>>> HISTORY-SKIP : ${name}`);
+        name = this.homeHistory?.popHomeHistory();
       }
+      if (!name) return this.router.transitionTo('home');
+      logger(`>>> HISTORY-POP : ${name}`);
+      return this.router.transitionTo(name === 'application' ? 'home' : name);
     } finally {
       this.backKind = 'none';
     }

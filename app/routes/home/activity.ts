@@ -1,3 +1,333 @@
+import { action } from '@ember/object';
+import { service } from '@ember/service';
+import type Controller from '@ember/controller';
+import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
+import Activity from 'ixa/models/activity';
+import Reward from 'ixa/models/reward';
+import Freesession from 'ixa/models/freesession';
+import type ActivityExercise from 'ixa/models/activity-exercise';
+import type HomeController from 'ixa/controllers/home';
+import type HomeActivityIndexController from 'ixa/controllers/home/activity/index';
+import type BrowserService from 'ixa/services/browser';
+import type Store from 'ixa/services/store';
+import logger from 'ixa/utils/logger';
+import {
+  inTurn,
+  isActivityScreen,
+  live,
+  loadedActivity,
+  workoutPdfFileName,
+  workoutPdfUrl,
+} from 'ixa/utils/activity-screen';
 
-export default class HomeActivityRoute extends IxaRoute {}
+/** A record that may hold sets edited on an exercise screen not yet written into it. */
+interface SetsHolder {
+  persistExerciseDetails?: () => void;
+  isDestroyed?: boolean;
+  isDestroying?: boolean;
+}
+
+/**
+ * One activity being done: its forms (the index screen), its exercise screens and the free-session type
+ * picker below it. It saves, finishes, leaves and deletes the activity; the actions of those screens that
+ * they do not handle themselves come here.
+ */
+export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
+  @service declare store: Store;
+  @service declare browser: BrowserService;
+
+  /** The activity's unsaved changes as text when the screen was entered from another screen. */
+  modelstatestring = '';
+
+  model(params: Record<string, unknown>): Activity | undefined {
+    return loadedActivity<Activity>(this.store, this.router, params);
+  }
+
+  /** Runs on entry from another screen only; a child screen's return keeps the snapshot. */
+  setupController(
+    controller: Controller,
+    model: Activity | undefined,
+    transition: Transition,
+  ): void {
+    super.setupController(controller, model, transition);
+    if (!model) return;
+    this.form.initModel(model);
+    this.modelstatestring = model.modelstatestring();
+  }
+
+  get form(): HomeActivityIndexController {
+    return this.controllerFor(
+      'home.activity.index',
+    ) as HomeActivityIndexController;
+  }
+
+  get activity(): Activity | undefined {
+    return live(this.modelFor(this.routeName) as Activity | undefined);
+  }
+
+  /** One save, delete or leave at a time: while one runs, the screen's moves do nothing. */
+  get isBusy(): boolean {
+    return this.form.isSaving;
+  }
+
+  modelHasChanged(): boolean {
+    const activity = this.activity;
+    return !!activity && activity.modelstatestring() !== this.modelstatestring;
+  }
+
+  /** Never stored, and no create of it is on its way: leaving drops it. */
+  #isNewForLeaving(activity: Activity): boolean {
+    return !activity.countsAsStored;
+  }
+
+  // ---- the entry step
+
+  /** Each time the screen itself is shown, also on the way back from a child screen. */
+  @action didTransition(): void {
+    const activity = this.activity;
+    const header = (this.controllerFor('home') as HomeController).headercontext;
+    header.resetAll();
+    header.showBackButton = true;
+    header.showHomeButton = true;
+    header.showDeleteButton = true;
+    if (activity?.isFreeSession) {
+      header.headertext = this.lang.header_freeSession;
+    } else {
+      // the workout form shows the title itself
+      header.showPdfButton = true;
+      header.showTextBelow = true;
+    }
+  }
+
+  // ---- leaving
+
+  /** Sets edited on an exercise screen shown now go into the exercise before the leave rule looks. */
+  #writeBackShownSets(): void {
+    if (!this.router.currentRouteName?.startsWith('home.activity.activity-'))
+      return;
+    const exercise = this.modelFor('home.activity.activity-exercise') as
+      SetsHolder | undefined;
+    if (exercise && !exercise.isDestroyed && !exercise.isDestroying)
+      exercise.persistExerciseDetails?.();
+  }
+
+  /** Asks before a changed new activity is lost; otherwise answers yes at once. */
+  #leave(answerAction: 'doHomeButtonConfirmed' | 'doBackButtonConfirmed') {
+    const activity = this.activity;
+    if (this.isBusy || !activity) return;
+    this.#writeBackShownSets();
+    if (this.#isNewForLeaving(activity) && this.modelHasChanged()) {
+      this.raise('showOkCancel', this.lang.leave_new_activity, answerAction);
+    } else {
+      this.raise(answerAction, true);
+    }
+  }
+
+  @action doHomeButton(): void {
+    this.#leave('doHomeButtonConfirmed');
+  }
+
+  @action doBackButton(): void {
+    this.#leave('doBackButtonConfirmed');
+  }
+
+  @action doHomeButtonConfirmed(yes: boolean): void {
+    if (!yes || this.isBusy) return;
+    this.#leaveBy(() => this.router.transitionTo('home'));
+  }
+
+  @action doBackButtonConfirmed(yes: boolean): void {
+    if (!yes || this.isBusy) return;
+    // back past the activity's own screens to the one before it
+    this.#leaveBy(() => this.popHistoryBack(isActivityScreen));
+  }
+
+  /** Navigates away and leaves the activity; a dropped one goes once its screen is gone. */
+  #leaveBy(navigate: () => Transition): void {
+    const activity = this.activity;
+    const transition = navigate();
+    if (!activity) return;
+    if (this.#isNewForLeaving(activity)) {
+      const drop = () => this.leaveActivity(activity);
+      transition.followRedirects().then(drop, drop);
+    } else {
+      this.leaveActivity(activity);
+    }
+  }
+
+  /**
+   * A new activity is dropped with its exercises, nothing sent; any other is saved with its exercises, and
+   * the user's lists follow once that has ended. The navigation away does not wait.
+   */
+  leaveActivity(activity: Activity): void {
+    if (activity.isDestroyed || activity.isDestroying) return;
+    const id = String(activity.id);
+    if (this.#isNewForLeaving(activity)) {
+      Activity.deleteTemporaryActivity(this.store, id);
+      return;
+    }
+    void inTurn(activity, () => activity.saveActivityWithExercises()).then(() =>
+      this.#listsFollow(id),
+    );
+  }
+
+  #listsFollow(value: string): void {
+    const user = this.session.user;
+    if (user && !user.isDestroyed) user.currentActivityId = value;
+  }
+
+  // ---- finishing and saving
+
+  @action doFinishActivity(): void {
+    const activity = this.activity;
+    if (this.isBusy || !activity) return;
+    if (this.form.setCompleteOnSave && activity.isPartiallyFinished()) {
+      this.raise(
+        'showOkCancel',
+        this.lang.showActivity_question_finish_partially,
+        'doFinishActivityConfirmed',
+      );
+      return;
+    }
+    void this.saveActivity();
+  }
+
+  @action doFinishActivityConfirmed(yes: boolean): void {
+    if (yes) void this.saveActivity();
+  }
+
+  /** Saves, finishing when the save rule says so, then moves on; one at a time. */
+  async saveActivity(): Promise<void> {
+    const activity = this.activity;
+    const form = this.form;
+    if (form.isSaving || !activity) return;
+    const { setCompleteOnSave, goToSummary } = form;
+    form.isSaving = true;
+    let finishing = false;
+    try {
+      if (setCompleteOnSave) {
+        // read before it is marked: only a finish that completes it counts a session
+        finishing = activity.setCompleted();
+        if (activity.isFreeSession)
+          Freesession.setLastUsedFreeSessionType(
+            this.settings,
+            activity.userId,
+            activity.freeSessionId,
+          );
+      }
+      await inTurn(activity, () => activity.saveActivityWithExercises());
+      this.#listsFollow(String(activity.id));
+    } finally {
+      form.isSaving = false;
+    }
+    if (goToSummary) this.goToActivitySummary(finishing);
+    else this.doBackButtonConfirmed(true);
+  }
+
+  /** Counts the session on the user's reward and opens the new medal or the summary. */
+  goToActivitySummary(finishing: boolean): void {
+    const activity = this.activity;
+    if (!activity) return;
+    const reward = Reward.getCurrentRewardObject(this.store, activity.userId);
+    reward.makeCurrent();
+    const medal = finishing ? reward.addOneSession() : false;
+    if (reward.isNew || reward.hasDirtyAttributes)
+      void inTurn(reward, () => reward.save()).catch((error: unknown) => {
+        // queued by the adapter; the screens go on regardless
+        logger('REWARD SAVE FAILED');
+        logger(error);
+      });
+    this.router.transitionTo(
+      medal ? 'home.newreward' : 'home.summary',
+      String(activity.id),
+    );
+  }
+
+  // ---- delete
+
+  /** Deletes on the server first; only its confirmation removes the activity here and leaves. */
+  @action async doDeleteButton(): Promise<void> {
+    const activity = this.activity;
+    const form = this.form;
+    if (form.isSaving || !activity) return;
+    const id = String(activity.id);
+    form.isSaving = true;
+    try {
+      await inTurn(activity, () => activity.destroyActivity());
+    } catch (error) {
+      // queued for the next replay; the screen stays as it is
+      logger('DELETE ACTIVITY FAILED');
+      logger(error);
+      return;
+    } finally {
+      form.isSaving = false;
+    }
+    this.#listsFollow(`${id}D`);
+    this.router.transitionTo('home');
+  }
+
+  // ---- the workout PDF
+
+  @action doPdf(): void {
+    const activity = this.activity;
+    if (this.isBusy || !activity?.workoutId) return;
+    const url = workoutPdfUrl(this.config.mainroot, activity.workoutId);
+    if (this.config.record.APP.deviceBuild) {
+      void this.doDevicePdf(url, activity.workoutId);
+      return;
+    }
+    // a new window: the app's page, with every edit not yet saved, stays
+    if (!this.browser.open(url, '_blank')) this.#pdfFailed();
+  }
+
+  /** Downloads the PDF into the app's data folder and opens it in the device's viewer. */
+  async doDevicePdf(url: string, workoutId: number): Promise<void> {
+    const module = window.bmtDeviceModule;
+    try {
+      if (!module) throw new Error('no device module');
+      await module.downloadFile(url, workoutPdfFileName(workoutId));
+    } catch (error) {
+      logger(error);
+      this.#pdfFailed();
+    }
+  }
+
+  #pdfFailed(): void {
+    this.raise('showModalMessage', this.lang.pdf_failed, null);
+  }
+
+  // ---- moves inside the activity
+
+  /** The exercise tapped; without one the first not yet done, or the first when all are. */
+  @action doNavigateToExerciseDetail(exercise?: ActivityExercise | null): void {
+    const activity = this.activity;
+    if (!activity) return;
+    const list = [...activity.activityExercises];
+    const target =
+      exercise ?? list.find((candidate) => !candidate.completed) ?? list[0];
+    if (!target) return;
+    this.router.transitionTo(
+      'home.activity.activity-exercise',
+      String(activity.id),
+      String(target.id),
+    );
+  }
+
+  @action doSelectFreeSessionType(): void {
+    const activity = this.activity;
+    if (activity)
+      this.router.transitionTo(
+        'home.activity.freesessiontype',
+        String(activity.id),
+      );
+  }
+
+  @action doLessIntensity(): void {
+    this.activity?.doLessIntensity();
+  }
+
+  @action doMoreIntensity(): void {
+    this.activity?.doMoreIntensity();
+  }
+}

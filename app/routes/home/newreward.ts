@@ -1,3 +1,45 @@
+import { action } from '@ember/object';
+import { service } from '@ember/service';
+import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
+import Reward from 'ixa/models/reward';
+import type Activity from 'ixa/models/activity';
+import type HomeController from 'ixa/controllers/home';
+import type HomeNewrewardController from 'ixa/controllers/home/newreward';
+import type Store from 'ixa/services/store';
+import { loadedActivity } from 'ixa/utils/activity-screen';
 
-export default class HomeNewrewardRoute extends IxaRoute {}
+/** The medal this session earned; OK goes on to the summary of the same activity. */
+export default class HomeNewrewardRoute extends IxaRoute<Activity | undefined> {
+  @service declare store: Store;
+
+  activityId = '';
+
+  model(params: Record<string, unknown>): Activity | undefined {
+    this.activityId = String(params['activity_id']);
+    return loadedActivity<Activity>(this.store, this.router, params);
+  }
+
+  /** The reward is looked up here, never while the screen draws: a lookup may create one. */
+  setupController(
+    controller: HomeNewrewardController,
+    model: Activity | undefined,
+    transition: Transition,
+  ): void {
+    super.setupController(controller, model, transition);
+    if (model)
+      controller.reward = Reward.getCurrentRewardObject(
+        this.store,
+        model.userId,
+      );
+  }
+
+  /** No way back or home: OK is the only way on. */
+  @action didTransition(): void {
+    (this.controllerFor('home') as HomeController).headercontext.resetAll();
+  }
+
+  @action onOK(): void {
+    this.router.transitionTo('home.summary', this.activityId);
+  }
+}

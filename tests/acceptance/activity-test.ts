@@ -1,0 +1,745 @@
+import { module, test } from 'qunit';
+import {
+  click,
+  currentURL,
+  fillIn,
+  settled,
+  visit,
+  waitUntil,
+} from '@ember/test-helpers';
+import {
+  setupApplicationTest,
+  setupFakes,
+  serveGate,
+  serveRecordWrites,
+  userDocument,
+  workout,
+  workoutExercise,
+  activity,
+  activityExercise,
+  reward,
+  worker,
+  http,
+  HttpResponse,
+  type FakeBrowser,
+  type RecordedWrite,
+  type Resource,
+} from 'ixa/tests/helpers';
+import type Owner from '@ember/owner';
+import Activity from 'ixa/models/activity';
+import type User from 'ixa/models/user';
+import type Workout from 'ixa/models/workout';
+import type Reward from 'ixa/models/reward';
+import type IxaRoute from 'ixa/route';
+
+// The fake clock stands at 7 March 2026, 14:05 local time.
+const TODAY = '2026-03-07T09:00:00.000Z';
+const TOMORROW = '2026-03-08T09:00:00.000Z';
+
+function exercisesOf(activityId: string, ids: string[]): Resource[] {
+  return ids.map((id, i) =>
+    activityExercise(id, activityId, { title: `Exercise ${i + 1}` }),
+  );
+}
+
+/** A workout activity of today with three exercises, not started. */
+const WORKOUT_TODAY = activity(
+  'a-today',
+  { currentdate: TODAY, completed: false },
+  ['e1', 'e2', 'e3'],
+);
+
+function freeSession(id: string, attributes: Record<string, unknown> = {}) {
+  return activity(
+    id,
+    {
+      'workout-id': 0,
+      'free-session-id': 8883,
+      title: 'Running',
+      currentdate: TODAY,
+      completed: false,
+      ...attributes,
+    },
+    [],
+  );
+}
+
+/** Anna's data for the activity screens; `sessions` is her reward's count (a medal every 5, the last at 20). */
+function annasData(sessions = 24): ReturnType<typeof userDocument> {
+  return userDocument({
+    included: [
+      workout('301', { description: 'Three rounds, short rests.' }, ['3011']),
+      workoutExercise(),
+      WORKOUT_TODAY,
+      ...exercisesOf('a-today', ['e1', 'e2', 'e3']),
+      activity('a-tomorrow', { currentdate: TOMORROW, completed: false }, [
+        't1',
+        't2',
+      ]),
+      ...exercisesOf('a-tomorrow', ['t1', 't2']),
+      activity('a-done', { currentdate: TODAY, completed: true }, ['d1']),
+      ...exercisesOf('a-done', ['d1']),
+      activity('a-empty', { currentdate: TODAY, completed: false }, []),
+      freeSession('f-today'),
+      freeSession('f-tomorrow', { currentdate: TOMORROW }),
+      freeSession('f-done', { completed: true }),
+      reward('901', { 'session-count': sessions }),
+    ],
+  });
+}
+
+/** The gate's calls and a record endpoint; with `thenOffline`, every probe after the gate's finds no server. */
+function serve(sessions = 24, thenOffline = false): RecordedWrite[] {
+  serveGate({
+    user: () => HttpResponse.json(annasData(sessions)),
+    probe: thenOffline ? [812, 'offline'] : [812],
+  });
+  worker.use(http.get('/marloapi/data/', () => HttpResponse.json(false)));
+  return serveRecordWrites();
+}
+
+/** Activity updates wait, unanswered, until the answer is released; then the record endpoint answers. */
+function holdActivityUpdates(): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  worker.use(
+    http.patch('/jsonapi/activities/:id', async () => {
+      await held;
+      // nothing returned: the next handler, the record endpoint, answers
+      return undefined;
+    }),
+  );
+  return release;
+}
+
+function queuedKeys(): string[] {
+  return Object.keys(
+    JSON.parse(localStorage.getItem('unsaved') ?? '{}') as object,
+  );
+}
+
+function writesOf(writes: RecordedWrite[]): string[] {
+  return writes.map((w) => `${w.method} ${w.path}`);
+}
+
+function store(owner: Owner) {
+  return owner.lookup('service:store');
+}
+
+function history(owner: Owner): string[] {
+  return [...(owner.lookup('controller:home').homehistory ?? [])];
+}
+
+/** A new activity of workout 301 (three exercises of its own), never saved. */
+function newWorkoutActivity(owner: Owner): Activity {
+  const s = store(owner);
+  const w = s.peekRecord<Workout>('workout', '301')!;
+  const made = Activity.createActivityBasedOnWorkout(s, w, 812);
+  return made;
+}
+
+const saveButton = '[data-test-save-button]';
+const secondButton = '[data-test-second-button]';
+const row = (id: string) => `[data-test-exercise-row="${id}"]`;
+const tick = (id: string) => click(`${row(id)} .ixa-checkbox`);
+const header = (name: string) => `.ixa-header [data-button="${name}"]`;
+const dialog = '[data-test-dialog="modal-ok-cancel"]';
+
+module('Acceptance | activity screen', function (hooks) {
+  setupApplicationTest(hooks);
+  setupFakes(hooks);
+
+  test('the save button and the second button follow the activity and its ticks', async function (assert) {
+    serve();
+    const cases: Array<
+      [id: string, save: string, second: string | null, boxes: number]
+    > = [
+      ['a-today', 'Finish All', 'Start', 3],
+      ['a-empty', 'Finish All', null, 0],
+      ['a-tomorrow', 'Update', null, 0],
+      ['a-done', 'Summarize', null, 1],
+      ['f-today', 'Finish All', null, 0],
+      ['f-tomorrow', 'Update', null, 0],
+      ['f-done', 'Summarize', null, 0],
+    ];
+    for (const [id, save, second, boxes] of cases) {
+      await visit(`/home/activity/${id}`);
+      assert.dom(saveButton).hasText(save, `${id}: ${save}`);
+      if (second) assert.dom(secondButton).hasText(second, `${id}: ${second}`);
+      else assert.dom(secondButton).doesNotExist(`${id}: no second button`);
+      assert
+        .dom('.ixa-checkbox')
+        .exists({ count: boxes }, `${id}: ${boxes} check boxes`);
+    }
+
+    // Ticking changes both at once.
+    await visit('/home/activity/a-today');
+    await tick('e1');
+    assert.dom(saveButton).hasText('Finish');
+    assert.dom(secondButton).hasText('Resume');
+    await tick('e2');
+    await tick('e3');
+    assert.dom(saveButton).hasText('Finish All');
+    assert.dom(secondButton).doesNotExist();
+
+    // Completed on entry: still "Summarize" when moved to tomorrow.
+    await visit('/home/activity/a-done');
+    const done = store(this.owner).peekRecord<Activity>('activity', 'a-done')!;
+    done.currentdate = new Date(TOMORROW);
+    await settled();
+    assert.dom(saveButton).hasText('Summarize');
+  });
+
+  test('the free-session form: type, intensity steps, header; finishing keeps the type for next time', async function (assert) {
+    const writes = serve(20);
+    await visit('/home/activity/f-today');
+    assert.dom('[data-test-freesession-form] h2').hasText('What did you do?');
+    assert.dom('[data-test-type-row] .title').hasText('Running');
+    assert.dom('.ixa-header .headertext').hasText('Free Session');
+    assert.dom(header('pdf')).doesNotExist();
+    assert.dom(header('delete')).exists();
+
+    const steps: Array<[string, string]> = [
+      ['[data-test-intensity-less]', 'Low'],
+      ['[data-test-intensity-more]', 'Medium'],
+      ['[data-test-intensity-more]', 'High'],
+      ['[data-test-intensity-more]', 'High'],
+    ];
+    assert.dom('[data-test-intensity]').hasText('Medium', 'a new 60');
+    for (const [button, text] of steps) {
+      await click(button);
+      assert.dom('[data-test-intensity]').hasText(text);
+    }
+    await fillIn('[data-test-comment]', 'Windy');
+
+    await click(saveButton);
+    assert.strictEqual(currentURL(), '/home/summary/f-today');
+    assert.deepEqual(writesOf(writes), [
+      'PATCH /jsonapi/activities/f-today',
+      'PATCH /jsonapi/rewards/901',
+    ]);
+    const sent = writes[0]!.body!.data!.attributes!;
+    assert.deepEqual(
+      [sent['completed'], sent['intensity'], sent['description']],
+      [true, 100, 'Windy'],
+    );
+    assert.strictEqual(localStorage.getItem('freesession.812'), '8883');
+  });
+
+  test('the workout form: title, count, description, fields and rows; the PDF button in the header', async function (assert) {
+    serve();
+    await visit('/home/activity/a-today');
+    assert.dom('.workout-title').hasText('Full body strength');
+    assert.dom('[data-test-exercise-count]').hasText('3 exercises');
+    assert
+      .dom('[data-test-workout-description]')
+      .hasText('Three rounds, short rests.');
+    assert.dom('.picker-date').exists({ count: 1 });
+    assert.dom('.picker-time input').hasValue('18:00');
+    assert.dom('.picker-timespan input').hasValue('01:00');
+    assert.dom('[data-test-exercise-row]').exists({ count: 3 });
+    assert.dom(header('pdf')).exists();
+    assert.dom('.ixa-header .headertext').doesNotExist();
+
+    await visit('/home/activity/a-empty');
+    assert.dom('[data-test-exercise-count]').hasText('0 exercises');
+  });
+
+  module(
+    'leaving: a new activity changed asks first, any other goes without a question',
+    function () {
+      const cases: Array<
+        [
+          button: 'back' | 'home',
+          ticked: boolean,
+          answer: 'ok' | 'cancel' | null,
+        ]
+      > = [
+        ['back', false, null],
+        ['home', false, null],
+        ['back', true, 'cancel'],
+        ['back', true, 'ok'],
+        ['home', true, 'ok'],
+      ];
+      for (const [button, ticked, answer] of cases) {
+        test(`${button}, ${ticked ? 'ticked' : 'untouched'}${answer ? `, ${answer}` : ''}`, async function (assert) {
+          const writes = serve();
+          await visit('/home/go');
+          const made = newWorkoutActivity(this.owner);
+          const id = String(made.id);
+          await visit(`/home/activity/${id}`);
+          if (ticked) await tick(String(made.activityExercises[0]!.id));
+          await click(header(button));
+          if (answer) {
+            assert
+              .dom(`${dialog} .action-text`)
+              .hasText('This new session will be lost. Continue?');
+            await click(`${dialog} [data-test-${answer}]`);
+          } else {
+            assert.dom(dialog).doesNotExist('no question');
+          }
+          const kept = answer === 'cancel';
+          assert.strictEqual(
+            currentURL(),
+            kept ? `/home/activity/${id}` : '/home/go',
+          );
+          assert.strictEqual(
+            !!store(this.owner).peekRecord('activity', id),
+            kept,
+            kept ? 'still there' : 'dropped',
+          );
+          assert.strictEqual(
+            store(this.owner).peekAll('activity-exercise').length,
+            kept ? 7 : 6,
+            'with its exercise',
+          );
+          assert.deepEqual(writesOf(writes), [], 'nothing sent');
+        });
+      }
+    },
+  );
+
+  test('a stored activity is saved when left; a new one whose save failed is kept and saved again', async function (assert) {
+    const writes = serve();
+    await visit('/home/go');
+    await visit('/home/activity/a-today');
+    const user = store(this.owner).peekRecord<User>('user', '812')!;
+    store(this.owner).peekRecord<Activity>('activity', 'a-today')!.startTime =
+      '07:30';
+    await click(header('home'));
+    assert.dom(dialog).doesNotExist();
+    assert.strictEqual(currentURL(), '/home/go');
+    await settled();
+    assert.deepEqual(writesOf(writes), ['PATCH /jsonapi/activities/a-today']);
+    assert.strictEqual(user.currentActivityId, 'a-today');
+
+    // Offline, an Update of a new activity fails: it stays with its ticks, and the next leave saves it.
+    let posts = 0;
+    worker.use(
+      http.post('/jsonapi/:type', () => {
+        posts++;
+        return HttpResponse.error();
+      }),
+    );
+    const made = newWorkoutActivity(this.owner);
+    const id = String(made.id);
+    made.currentdate = new Date(TOMORROW);
+    await visit(`/home/activity/${id}`);
+    await click(saveButton);
+    assert.strictEqual(currentURL(), '/home/go', 'Update goes back');
+    assert.ok(store(this.owner).peekRecord('activity', id), 'kept');
+    const queued = queuedKeys();
+    assert.true(queued.includes(`createRecord_${id}_activity`));
+    await visit(`/home/activity/${id}`);
+    await click(header('back'));
+    assert.dom(dialog).doesNotExist('counts as stored: no question');
+    await settled();
+    assert.ok(store(this.owner).peekRecord('activity', id), 'still kept');
+    assert.true(
+      posts >= 3,
+      'Update, its leave and this leave each tried to create it',
+    );
+  });
+
+  module('finishing', function () {
+    function rewardOf(owner: Owner) {
+      return store(owner).peekRecord<Reward>('reward', '901')!;
+    }
+
+    test('some exercises done: the question first; Cancel stays, OK finishes', async function (assert) {
+      const writes = serve(22);
+      await visit('/home/activity/a-today');
+      await tick('e2');
+      await click(saveButton);
+      assert
+        .dom(`${dialog} .action-text`)
+        .hasText(
+          'Not all exercises are marked as done. Finish session anyway?',
+        );
+      await click(`${dialog} [data-test-cancel]`);
+      assert.strictEqual(currentURL(), '/home/activity/a-today');
+      assert.deepEqual(writesOf(writes), []);
+
+      await click(saveButton);
+      await click(`${dialog} [data-test-ok]`);
+      assert.strictEqual(currentURL(), '/home/summary/a-today');
+      const sent = writes[0]!.body!.data!.attributes!;
+      assert.deepEqual(
+        [writes[0]!.method, sent['completed'], sent['completed-exercises']],
+        ['PATCH', true, '["e2"]'],
+      );
+      assert.strictEqual(rewardOf(this.owner).sessionCount, 23);
+    });
+
+    const medals: Array<[sessions: number, url: string, label: string]> = [
+      [
+        24,
+        '/home/newreward/a-today',
+        'the fifth session since the last medal earns one',
+      ],
+      [23, '/home/summary/a-today', 'the fourth does not'],
+    ];
+    for (const [sessions, url, label] of medals) {
+      test(label, async function (assert) {
+        serve(sessions);
+        await visit('/home/activity/a-today');
+        await click(saveButton);
+        assert.strictEqual(currentURL(), url);
+        assert.strictEqual(rewardOf(this.owner).sessionCount, sessions + 1);
+      });
+    }
+
+    test('the new medal: the count, then the summary, whose back opens the activity as finished', async function (assert) {
+      serve(24);
+      await visit('/home/activity/a-today');
+      await click(saveButton);
+      assert.dom('.newreward-title').hasText('Congratulations!');
+      assert.dom('[data-test-reward-count]').hasText('5');
+      assert
+        .dom('.newreward-text')
+        .hasText('You have just earned a new medal !');
+      assert.dom('.ixa-header .headerbtn').doesNotExist('no way back or home');
+      await click('[data-test-newreward-ok] button');
+      assert.strictEqual(currentURL(), '/home/summary/a-today');
+      await click(header('back'));
+      assert.strictEqual(currentURL(), '/home/activity/a-today');
+      assert.dom(saveButton).hasText('Summarize', 'finished before this entry');
+    });
+
+    test('a second tap while the save runs does nothing: one save, one session', async function (assert) {
+      const writes = serve(10);
+      const release = holdActivityUpdates();
+      await visit('/home/go');
+      await visit('/home/activity/a-today');
+      const button = document.querySelector<HTMLElement>(saveButton)!;
+      button.click();
+      await waitUntil(() => button.classList.contains('disabled'));
+      button.click();
+      for (const name of ['back', 'home', 'delete', 'pdf'])
+        document.querySelector<HTMLElement>(header(name))!.click();
+      assert.dom(dialog).doesNotExist();
+      release();
+      await settled();
+      assert.strictEqual(currentURL(), '/home/summary/a-today');
+      assert.deepEqual(writesOf(writes), [
+        'PATCH /jsonapi/activities/a-today',
+        'PATCH /jsonapi/rewards/901',
+      ]);
+      assert.strictEqual(rewardOf(this.owner).sessionCount, 11);
+    });
+
+    test('Summarize counts no session; Update saves and goes back past the activity', async function (assert) {
+      const writes = serve(24);
+      await visit('/home/activity/a-done');
+      await click(saveButton);
+      assert.strictEqual(currentURL(), '/home/summary/a-done');
+      assert.strictEqual(rewardOf(this.owner).sessionCount, 24);
+
+      writes.length = 0;
+      await visit('/home/go');
+      await visit('/home/activity/a-tomorrow');
+      store(this.owner).peekRecord<Activity>(
+        'activity',
+        'a-tomorrow',
+      )!.duration = 45;
+      await click(saveButton);
+      assert.strictEqual(currentURL(), '/home/go');
+      await settled();
+      assert.deepEqual(writesOf(writes), [
+        'PATCH /jsonapi/activities/a-tomorrow',
+      ]);
+      assert.false(writes[0]!.body!.data!.attributes!['completed']);
+      assert.strictEqual(rewardOf(this.owner).sessionCount, 24);
+      assert.strictEqual(localStorage.getItem('freesession.812'), null);
+    });
+
+    test('a new workout activity: the activity, its exercise, the list again with the server ids', async function (assert) {
+      serveGate({ user: () => HttpResponse.json(annasData(20)) });
+      worker.use(http.get('/marloapi/data/', () => HttpResponse.json(false)));
+      const writes = serveRecordWrites({ newIds: true });
+      await visit('/home/go');
+      const made = newWorkoutActivity(this.owner);
+      await visit(`/home/activity/${made.id}`);
+      await tick(String(made.activityExercises[0]!.id));
+      await click(saveButton);
+      assert.deepEqual(writesOf(writes), [
+        'POST /jsonapi/activities',
+        'POST /jsonapi/activity-exercises',
+        'PATCH /jsonapi/activities/7000',
+        'PATCH /jsonapi/rewards/901',
+      ]);
+      assert.strictEqual(
+        writes[2]!.body!.data!.attributes!['completed-exercises'],
+        '["7001"]',
+      );
+      assert.strictEqual(currentURL(), '/home/summary/7000');
+      const user = store(this.owner).peekRecord<User>('user', '812')!;
+      assert.strictEqual(user.currentActivityId, '7000');
+    });
+
+    const badAnswers: Array<[label: string, answer: () => Response]> = [
+      [
+        'a 500',
+        () => HttpResponse.text('Internal Server Error', { status: 500 }),
+      ],
+      [
+        'a body that is not JSON',
+        () => HttpResponse.text('<html>Sign in to the Wi-Fi</html>'),
+      ],
+    ];
+    for (const [label, answer] of badAnswers) {
+      test(`${label} to the finish: the activity is queued, the summary opens, no error shows`, async function (assert) {
+        // no replay comes between: the queue is seen as the failure left it
+        serve(20, true);
+        worker.use(http.post('/jsonapi/activities', answer));
+        await visit('/home/go');
+        const made = newWorkoutActivity(this.owner);
+        const id = String(made.id);
+        const exerciseId = String(made.activityExercises[0]!.id);
+        await visit(`/home/activity/${id}`);
+        await tick(exerciseId);
+        await click(saveButton);
+        assert.strictEqual(currentURL(), `/home/summary/${id}`);
+        assert.dom('[data-test-dialog]').doesNotExist();
+        assert.dom().doesNotIncludeText('500');
+        assert.dom().doesNotIncludeText('Wi-Fi');
+        const queued = queuedKeys();
+        assert.true(
+          queued.includes(`createRecord_${id}_activity`),
+          'the activity',
+        );
+        assert.true(
+          queued.includes(`createRecord_${exerciseId}_activity-exercise`),
+          'and its exercise',
+        );
+        assert.strictEqual(
+          rewardOf(this.owner).sessionCount,
+          21,
+          'counted once',
+        );
+      });
+    }
+  });
+
+  test('delete waits for the server; offline the screen stays and a second press sends it again', async function (assert) {
+    let fail = true;
+    const writes = serveRecordWrites({ fail: () => fail });
+    serveGate({
+      user: () => HttpResponse.json(annasData()),
+      probe: [812, 'offline'],
+    });
+    await visit('/home/activity/a-today');
+    await click(header('delete'));
+    assert.strictEqual(currentURL(), '/home/activity/a-today', 'stays');
+    assert.dom('[data-test-dialog]').doesNotExist('shows nothing');
+    assert.true(
+      queuedKeys().includes('deleteRecord_a-today_activity'),
+      'queued',
+    );
+    await click(header('delete'));
+    fail = false;
+    await click(header('delete'));
+    assert.deepEqual(writesOf(writes), [
+      'DELETE /jsonapi/activities/a-today',
+      'DELETE /jsonapi/activities/a-today',
+      'DELETE /jsonapi/activities/a-today',
+    ]);
+    assert.strictEqual(currentURL(), '/home/go');
+    assert.strictEqual(
+      store(this.owner).peekRecord('activity', 'a-today'),
+      null,
+    );
+    assert.strictEqual(
+      store(this.owner).peekRecord('activity-exercise', 'e1'),
+      null,
+      'its exercises go too',
+    );
+    const user = store(this.owner).peekRecord<User>('user', '812')!;
+    assert.strictEqual(user.currentActivityId, 'a-todayD');
+
+    // One never sent is dropped here alone.
+    writes.length = 0;
+    const made = newWorkoutActivity(this.owner);
+    await visit(`/home/activity/${made.id}`);
+    await click(header('delete'));
+    assert.strictEqual(currentURL(), '/home/go');
+    assert.deepEqual(writesOf(writes), []);
+    assert.strictEqual(
+      store(this.owner).peekRecord('activity', String(made.id)),
+      null,
+    );
+  });
+
+  module('the workout PDF', function (hooks) {
+    const address =
+      '/app/render.ashx/Workout/PDF?a=1&d=1&b=0&c=301&e=true&f=true&g=true&h=true&i=true&j=false&k=true&l=true&m=true&n=false&r=false&s=false&o=6&message=&preview=false&fontsize=7';
+    let module: unknown;
+    hooks.beforeEach(function () {
+      module = window.bmtDeviceModule;
+    });
+    hooks.afterEach(function () {
+      window.bmtDeviceModule = module as typeof window.bmtDeviceModule;
+    });
+
+    test('in a new window; when none opens, the failure message', async function (assert) {
+      serve();
+      await visit('/home/activity/a-today');
+      const browser = this.owner.lookup('service:browser') as FakeBrowser;
+      const window = {} as Window;
+      browser.open = function (url, target) {
+        this.opened.push({ url, target });
+        return this.opened.length === 1 ? window : null;
+      };
+      await click(header('pdf'));
+      assert.deepEqual(browser.opened, [{ url: address, target: '_blank' }]);
+      assert.dom('[data-test-dialog]').doesNotExist();
+      assert.strictEqual(
+        currentURL(),
+        '/home/activity/a-today',
+        'the app stays',
+      );
+      await click(header('pdf'));
+      assert
+        .dom('[data-test-dialog="modal-message"]')
+        .includesText('Failed to download PDF');
+    });
+
+    test('the device build downloads "kovaro<id>.pdf" through the device module', async function (assert) {
+      serve();
+      const config = this.owner.lookup('service:config');
+      config.record = {
+        ...config.record,
+        APP: { ...config.record.APP, deviceBuild: true },
+      };
+      const asked: string[][] = [];
+      let answer: Promise<string> = Promise.resolve('File downloaded');
+      window.bmtDeviceModule = {
+        downloadFile: (url: string, name: string) => {
+          asked.push([url, name]);
+          return answer;
+        },
+        requestRuntimePermission: () => Promise.resolve('GRANTED'),
+      };
+      await visit('/home/activity/a-today');
+      await click(header('pdf'));
+      assert.deepEqual(asked, [[address, 'kovaro301.pdf']]);
+      assert.dom('[data-test-dialog]').doesNotExist();
+
+      // the device module fails with an entry of its error table, by contract
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+      answer = Promise.reject({
+        error: 'WRITE_EXTERNAL_STORAGE_DENIED',
+        errorMsg: 'denied',
+      });
+      answer.catch(() => {});
+      await click(header('pdf'));
+      assert
+        .dom('[data-test-dialog="modal-message"]')
+        .includesText('Failed to download PDF');
+      assert.dom('[data-test-dialog]').doesNotIncludeText('denied');
+    });
+  });
+
+  test('back from an activity reached through its exercise screens leaves the activity', async function (assert) {
+    serve();
+    await visit('/home/go');
+    await visit('/home/activity/a-today');
+    // two exercises on, then the exercise screen's back to the activity
+    await visit('/home/activity/a-today/activity-exercise/e1');
+    await visit('/home/activity/a-today/activity-exercise/e2');
+    const exerciseRoute = this.owner.lookup(
+      'route:home.activity.activity-exercise',
+    ) as IxaRoute;
+    exerciseRoute.goBack('home.activity', 'a-today');
+    await settled();
+    assert.strictEqual(currentURL(), '/home/activity/a-today');
+    assert.deepEqual(history(this.owner), ['home.go', 'home.activity']);
+    await click(header('back'));
+    assert.strictEqual(currentURL(), '/home/go', 'past its own screens');
+    assert.deepEqual(history(this.owner), []);
+  });
+});
+
+module('Acceptance | summary', function (hooks) {
+  setupApplicationTest(hooks);
+  setupFakes(hooks);
+
+  test('OK on an activity with nothing unsaved sends nothing and opens Go', async function (assert) {
+    const writes = serve();
+    await visit('/home/summary/a-done');
+    assert.dom('.summary-title').hasText('Full body strength');
+    assert.dom('.summary-heading').hasText('How I felt');
+    assert.dom('.ixa-header .headertext').hasText('Summary');
+    assert.dom(header('home')).doesNotExist();
+    assert.dom(header('back')).exists();
+    assert.dom('.select-smiley .selected').doesNotExist('a score of 0');
+    await click('[data-test-summary-ok]');
+    assert.strictEqual(currentURL(), '/home/go');
+    assert.deepEqual(writesOf(writes), []);
+  });
+
+  test('a score and a comment: one PATCH, and Go opens before its answer', async function (assert) {
+    const writes = serve();
+    const release = holdActivityUpdates();
+    await visit('/home/summary/a-done');
+    await click('.select-smiley .smiley3');
+    assert.dom('.select-smiley .smiley3').hasClass('selected');
+    await fillIn('[data-test-comment]', 'Heavy legs');
+    document.querySelector<HTMLElement>('[data-test-summary-ok]')!.click();
+    await waitUntil(() => currentURL() === '/home/go');
+    assert.deepEqual(writesOf(writes), [], 'not answered yet');
+    release();
+    await settled();
+    assert.deepEqual(writesOf(writes), ['PATCH /jsonapi/activities/a-done']);
+    const sent = writes[0]!.body!.data!.attributes!;
+    assert.deepEqual([sent['score'], sent['description']], [3, 'Heavy legs']);
+  });
+
+  test('back keeps the new score unsaved on the activity', async function (assert) {
+    const writes = serve();
+    await visit('/home/activity/a-done');
+    await click(saveButton);
+    writes.length = 0;
+    await click('.select-smiley .smiley2');
+    await click(header('back'));
+    assert.strictEqual(currentURL(), '/home/activity/a-done');
+    assert.deepEqual(writesOf(writes), []);
+    assert.strictEqual(
+      store(this.owner).peekRecord<Activity>('activity', 'a-done')!.score,
+      2,
+    );
+  });
+
+  test('an activity whose first save failed goes out whole, its exercises too', async function (assert) {
+    let fail = true;
+    const writes = serveRecordWrites({ fail: () => fail });
+    serveGate({
+      user: () => HttpResponse.json(annasData(20)),
+      probe: [812, 'offline'],
+    });
+    await visit('/home/go');
+    const made = newWorkoutActivity(this.owner);
+    const id = String(made.id);
+    await visit(`/home/activity/${id}`);
+    await tick(String(made.activityExercises[0]!.id));
+    await click(saveButton);
+    assert.strictEqual(currentURL(), `/home/summary/${id}`);
+    assert.deepEqual(writesOf(writes), [
+      'POST /jsonapi/activities',
+      'PATCH /jsonapi/rewards/901',
+    ]);
+
+    writes.length = 0;
+    fail = false;
+    await click('[data-test-summary-ok]');
+    assert.deepEqual(writesOf(writes), [
+      'POST /jsonapi/activities',
+      'POST /jsonapi/activity-exercises',
+    ]);
+    assert.deepEqual(
+      queuedKeys().filter((key) => !key.endsWith('_reward')),
+      [],
+      'nothing of it left in the queue',
+    );
+  });
+});
