@@ -24,7 +24,9 @@ export default async function (defaults) {
 
   return compatBuild(app, buildOnce, {
     // Each section under the home frame, with its child routes, is a chunk of its own, loaded when the
-    // route is entered (the README's layout section says how a screen stays in its chunk).
-    splitAtRoutes: [/^home\.(?!index$)[^.]+$/, 'gallery'],
+    // route is entered (the README's layout section says how a screen stays in its chunk). A screen's
+    // loading view (`home/go-loading`) is no route of its own: it stays in the first chunk, where the
+    // router finds it while the screen waits.
+    splitAtRoutes: [/^home\.(?!index$)(?![^.]*-loading$)[^.]+$/, 'gallery'],
   });
 }

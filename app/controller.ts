@@ -1,5 +1,6 @@
 import Controller from '@ember/controller';
 import { service } from '@ember/service';
+import { action } from '@ember/object';
 import type StorageService from 'ixa/services/storage';
 import type ConfigService from 'ixa/services/config';
 import type SettingsService from 'ixa/services/settings';
@@ -17,4 +18,9 @@ export default class IxaController<Model = unknown> extends Controller<Model> {
   @service('language') declare lang: LanguageService;
   @service declare session: SessionService;
   @service declare device: DeviceService;
+
+  /** Sends a named action from the screen up through its routes, deepest first. */
+  @action raise(name: string, ...args: unknown[]): void {
+    this.send(name, ...args);
+  }
 }

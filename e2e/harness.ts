@@ -345,3 +345,24 @@ export async function signInThroughScreens(
   await page.locator('#login-password').fill(password);
   await page.locator('[data-test-login-submit]').click();
 }
+
+/** A record of the user answer, as the server sends it. */
+export interface ServerRecord {
+  type: string;
+  id: string;
+  attributes: Record<string, unknown>;
+  relationships?: Record<string, { data: { id: string } | null }>;
+}
+
+/** What the server holds for the user now, read through the page's own session. */
+export function serverUserAnswer(
+  page: Page,
+  userId = 812,
+): Promise<{ included: ServerRecord[] }> {
+  return page.evaluate(async (id) => {
+    const answer = await fetch(`/jsonapi/users/${id}`, {
+      headers: { API_VERSION: '3' },
+    });
+    return (await answer.json()) as { included: ServerRecord[] };
+  }, userId);
+}

@@ -61,7 +61,8 @@ describe('screens load when they are entered', () => {
     assert.ok(await page.locator('.splashscreen').isVisible());
     await screenshot(page, 'home-loading');
     release();
-    await page.waitForURL(/#\/home\/go$/, { timeout: 15_000 });
+    // Go stands back for the demo user's in-app messages.
+    await page.waitForURL(/#\/home\/(go|appmessage)$/, { timeout: 15_000 });
     await page.locator('header.ixa-header').waitFor();
     assert.equal(await page.locator('.splashscreen').count(), 0);
     assert.equal((await scriptsLoaded(page)).filter(isGoChunk).length, 1);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
+  serverUserAnswer,
   signInPage,
   useServerAndBrowser,
   type ServerAndBrowser,
@@ -56,31 +57,19 @@ function logWorkout(page: Page): Promise<Logged> {
 }
 
 /** What the server holds of an activity, read through the page's own session. */
-function serverView(page: Page, id: string): Promise<ServerView> {
-  return page.evaluate(async (id) => {
-    const answer = await fetch('/jsonapi/users/812', {
-      headers: { API_VERSION: '3' },
-    });
-    const doc = (await answer.json()) as {
-      included: Array<{
-        type: string;
-        id: string;
-        attributes: Record<string, unknown>;
-        relationships?: Record<string, { data: { id: string } | null }>;
-      }>;
-    };
-    const activity = doc.included.find(
-      (r) => r.type === 'activities' && r.id === id,
-    );
-    const exercises = doc.included
-      .filter(
-        (r) =>
-          r.type === 'activity-exercises' &&
-          r.relationships?.activity?.data?.id === id,
-      )
-      .map((r) => ({ id: r.id, settings2: String(r.attributes.settings2) }));
-    return { activity, exercises };
-  }, id);
+async function serverView(page: Page, id: string): Promise<ServerView> {
+  const doc = await serverUserAnswer(page);
+  const activity = doc.included.find(
+    (r) => r.type === 'activities' && r.id === id,
+  );
+  const exercises = doc.included
+    .filter(
+      (r) =>
+        r.type === 'activity-exercises' &&
+        r.relationships?.activity?.data?.id === id,
+    )
+    .map((r) => ({ id: r.id, settings2: String(r.attributes.settings2) }));
+  return { activity, exercises };
 }
 
 function assertStored(view: ServerView, logged: Logged): void {

@@ -1,5 +1,4 @@
 import { tracked } from '@glimmer/tracking';
-import { action } from '@ember/object';
 import IxaController from 'ixa/controller';
 
 /** What the header bar shows; each signed-in screen resets it when entered and turns on what it needs. */
@@ -45,11 +44,6 @@ export default class HomeController extends IxaController {
 
   clearHomeHistory(): void {
     if (this.homehistory) this.homehistory.length = 0;
-  }
-
-  /** Sends a header button's action up from the current screen through its parent routes. */
-  @action raise(name: string): void {
-    this.send(name);
   }
 }
 

@@ -324,8 +324,17 @@ export default class SessionService extends Service {
     for (const type of USER_RECORD_TYPES) store.unloadAll(type);
   }
 
-  /** Sends the queue of unsaved writes; resolves at once when there is nothing to send. */
-  SaveAnyUnsavedObjects(): Promise<void> {
+  /**
+   * Sends the queue of unsaved writes again. Nothing, not even a settled promise, without a queue, a
+   * connection or a signed-in user: a screen that waits for the answer then shows at once.
+   */
+  SaveAnyUnsavedObjects(): Promise<void> | undefined {
+    if (
+      !this.unsavedQueue.read() ||
+      !this.online ||
+      !Number(this.loggedInUserId)
+    )
+      return undefined;
     return this.unsavedQueue.replay();
   }
 

@@ -198,6 +198,11 @@ export class FakeStore extends Service {
 /** Counts replays of the queue. */
 export class FakeUnsavedQueue extends Service {
   replays = 0;
+  /** The stored queue; a test without one sets null. */
+  held: Record<string, unknown> | null = {};
+  read(): Record<string, unknown> | null {
+    return this.held;
+  }
   replay(): Promise<void> {
     this.replays += 1;
     return Promise.resolve();

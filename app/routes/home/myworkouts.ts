@@ -1,3 +1,53 @@
+import { action } from '@ember/object';
+import { service } from '@ember/service';
 import IxaRoute from 'ixa/route';
+import Activity from 'ixa/models/activity';
+import type HomeController from 'ixa/controllers/home';
+import type Workout from 'ixa/models/workout';
+import type Store from 'ixa/services/store';
 
-export default class HomeMyworkoutsRoute extends IxaRoute {}
+/** The workouts assigned to the user (or the shared ones marked as favourites); a tap starts one. */
+export default class HomeMyworkoutsRoute extends IxaRoute<Workout[]> {
+  @service declare store: Store;
+
+  /** The user's workouts as they are on entry; the list stays as it is while the screen shows. */
+  model(): Workout[] {
+    return [...(this.session.user?.myworkouts ?? [])];
+  }
+
+  @action didTransition(): boolean {
+    const header = (this.controllerFor('home') as HomeController).headercontext;
+    header.resetAll();
+    header.showBackButton = true;
+    header.showHomeButton = true;
+    header.headertext = this.lang.header_myWorkouts;
+    return true;
+  }
+
+  /** A new activity of the store's own record of the workout; one that has gone from the store starts nothing. */
+  @action doSelectWorkout(picked: Workout): void {
+    const workout = this.store.peekRecord<Workout>(
+      'workout',
+      String(picked.id),
+    );
+    if (!workout) return;
+    const activity = Activity.createActivityBasedOnWorkout(
+      this.store,
+      workout,
+      this.session.loggedInUserId,
+    );
+    this.router.transitionTo('home.activity', String(activity.id));
+  }
+
+  @action explore(): void {
+    this.router.transitionTo('home.explore');
+  }
+
+  @action exploreWorkouts(): void {
+    this.router.transitionTo('home.explore.workouts');
+  }
+
+  @action doBackButton(): void {
+    this.doBackButtonPopHistory();
+  }
+}

@@ -163,6 +163,8 @@ module('Unit | Service | session', function (hooks) {
 
   test('the probe chain: one chain for many calls, its waits, and a reset after success', async function (assert) {
     const { session, clock, queue } = parts(this.owner);
+    // A signed-in user, whose queue (the fake holds one) the success sends.
+    session.loggedInUserId = 812;
     const answers: Array<'error' | 'offline' | 'ok'> = [];
     let requests = 0;
     worker.use(

@@ -1,0 +1,112 @@
+import { tracked } from '@glimmer/tracking';
+import { action } from '@ember/object';
+import IxaController from 'ixa/controller';
+import Activity from 'ixa/models/activity';
+import Workout from 'ixa/models/workout';
+import type User from 'ixa/models/user';
+import {
+  nextPlannedActivity,
+  recentActivities,
+  suggestedWorkout,
+} from 'ixa/utils/activity-lists';
+
+/** Present (and not empty) once the first-time guide was dismissed on this device, by any user. */
+export const FIRST_TIME_GUIDE_KEY = 'usersetting_HasAcceptedFirstTimeGuide';
+
+/** A record that a sign-out has unloaded is no model any more. */
+function live(user: User | null | undefined): User | undefined {
+  return user && !user.isDestroying && !user.isDestroyed ? user : undefined;
+}
+
+/**
+ * The Go screen's state, kept for the whole run: the next or suggested activity (worked out on each entry,
+ * and by the Explore hub), the recent activities to repeat, and the first-time guide.
+ */
+export default class HomeGoController extends IxaController<User | undefined> {
+  @tracked nextActivity: Activity | Workout | null = null;
+  @tracked nextActivityHeader = '';
+  @tracked nextWorkoutTime = '';
+
+  /** Bumped when the guide's key is written, so the stored value is read again. */
+  @tracked private guideWrites = 0;
+  #guide: { writes: number; value: string | null } | null = null;
+
+  /** The user whose next activity is shown; none before the screen was first entered. */
+  get userId(): number {
+    const user = live(this.model);
+    return user ? parseInt(String(user.id), 10) : NaN;
+  }
+
+  /** Works the next activity out afresh: the earliest planned one from today on, else a suggested workout. */
+  refreshModel(): void {
+    const userId = this.userId;
+    const user = live(this.session.user);
+    const activity = nextPlannedActivity(user?.activities ?? [], userId);
+    if (activity) {
+      this.nextActivity = activity;
+      this.nextActivityHeader = this.lang.go_next_activity;
+      this.nextWorkoutTime = activity.dateAndTimeAsString;
+      return;
+    }
+    const workout = suggestedWorkout(user?.myworkouts ?? [], userId);
+    this.nextActivity = workout ?? null;
+    this.nextActivityHeader = workout ? this.lang.go_suggested_activity : '';
+    this.nextWorkoutTime = '';
+  }
+
+  /** At most three completed activities to repeat, one per workout and per free-session type. */
+  get recentActivities(): Activity[] {
+    return recentActivities(live(this.model)?.activities ?? []);
+  }
+
+  get hasactivities(): boolean {
+    return this.recentActivities.length > 0 || Boolean(this.nextActivity);
+  }
+
+  /** The top row's record, by kind; a free session with exercises shows two rows. */
+  get nextFreeSession(): Activity | undefined {
+    const next = this.nextActivity;
+    return next instanceof Activity && next.isFreeSession ? next : undefined;
+  }
+
+  get nextActivityWorkout(): Activity | undefined {
+    const next = this.nextActivity;
+    return next instanceof Activity && next.activityExercises.length > 0
+      ? next
+      : undefined;
+  }
+
+  get nextWorkout(): Workout | undefined {
+    const next = this.nextActivity;
+    return next instanceof Workout && next.exercises.length > 0
+      ? next
+      : undefined;
+  }
+
+  /** The stored value of the guide's key, read when first needed and again after it was written. */
+  get hasAcceptedFirstTimeGuide(): string | null {
+    const writes = this.guideWrites;
+    if (this.#guide?.writes !== writes)
+      this.#guide = {
+        writes,
+        value: this.storage.getItem(FIRST_TIME_GUIDE_KEY),
+      };
+    return this.#guide.value;
+  }
+
+  get guideDismissed(): boolean {
+    const value = this.hasAcceptedFirstTimeGuide;
+    return value !== null && value !== undefined && value !== '';
+  }
+
+  @action acceptFirstTimeGuide(): void {
+    this.storage.setItem(FIRST_TIME_GUIDE_KEY, true);
+    this.guideWrites += 1;
+  }
+}
+
+declare module '@ember/controller' {
+  interface Registry {
+    'home.go': HomeGoController;
+  }
+}
