@@ -42,13 +42,14 @@ describe('the start-up gate against the server', () => {
       'demo1234',
       'Demo Fitness',
     );
-    await page.waitForURL(/#\/home\/go/, { timeout: 15_000 });
+    // Go stands back for the demo user's in-app messages.
+    await page.waitForURL(/#\/home\/(go|appmessage)/, { timeout: 15_000 });
 
     // The server's session is gone; what the app stored stays.
     await context.clearCookies();
     // A fresh page load (a hash change alone would not restart the app).
     await page.goto('/?restart=1#/home/planned');
-    await page.waitForURL(/#\/home\/go/, { timeout: 15_000 });
+    await page.waitForURL(/#\/home\/(go|appmessage)/, { timeout: 15_000 });
     assert.ok(lines.includes('RECONNECTED.'), 'signed in again by token');
 
     const stored = await page.evaluate(() => ({ ...localStorage }));

@@ -31,8 +31,9 @@ async function openSignIn(page: Page, address = '/'): Promise<void> {
   await screenshot(page, 'login');
 }
 
+/** Go, or the in-app messages that Go stands back for while the user has any. */
 async function waitForGo(page: Page): Promise<void> {
-  await page.waitForURL(/#\/home\/go$/, { timeout: 15_000 });
+  await page.waitForURL(/#\/home\/(go|appmessage)$/, { timeout: 15_000 });
 }
 
 describe('signing in, resetting a password and registering', () => {
