@@ -14,17 +14,18 @@ import {
   http,
   HttpResponse,
   loadScreenChunks,
+  message,
+  type FakeBrowser,
 } from 'ixa/tests/helpers';
 import { captureLog } from 'ixa/tests/helpers/log-capture';
 import {
   GUIDE_KEY,
   clockOf,
   dismissGuide,
-  serve,
+  serveLists,
   setNow,
-  userDocument,
-  type ActivityDoc,
-  type WorkoutDoc,
+  type ActivityLine,
+  type WorkoutLine,
 } from 'ixa/tests/helpers/lists';
 import type Activity from 'ixa/models/activity';
 
@@ -47,8 +48,8 @@ module('Acceptance | Go screen', function (hooks) {
     const cases: Array<{
       title: string;
       now?: string;
-      activities: ActivityDoc[];
-      workouts?: WorkoutDoc[];
+      activities: ActivityLine[];
+      workouts?: WorkoutLine[];
       heading: string;
       row?: string;
       subtitle?: string;
@@ -141,7 +142,7 @@ module('Acceptance | Go screen', function (hooks) {
       test(c.title, async function (assert) {
         dismissGuide();
         if (c.now) setNow(this.owner, c.now);
-        serve(c.activities, c.workouts);
+        serveLists(c.activities, c.workouts);
         await visit('/home/go');
         assert.strictEqual(currentRouteName(), 'home.go');
         assert.strictEqual(text('[data-test-next-heading]'), c.heading);
@@ -160,15 +161,12 @@ module('Acceptance | Go screen', function (hooks) {
 
     test('a new user on the device does not see the next activity of the one before', async function (assert) {
       dismissGuide();
-      const serving = serve([
-        { id: 'p', at: '2026-03-08 10:00', freeSessionId: 8883 },
-      ]);
+      serveLists([{ id: 'p', at: '2026-03-08 10:00', freeSessionId: 8883 }]);
       await visit('/home/go');
       assert.dom('[data-test-next-row]').exists();
 
       this.owner.lookup('service:session').logout();
-      serving.userId = 813;
-      serving.user = userDocument(813, []);
+      serveLists([], [], { userId: '813' });
       await visit('/');
       assert.strictEqual(currentRouteName(), 'home.go');
       assert.dom('[data-test-next-heading]').hasNoText();
@@ -177,7 +175,7 @@ module('Acceptance | Go screen', function (hooks) {
 
     test('a tap on the top row rises to the home frame, which opens the activity', async function (assert) {
       dismissGuide();
-      serve([{ id: 'p', at: '2026-03-07 18:00', freeSessionId: 8883 }]);
+      serveLists([{ id: 'p', at: '2026-03-07 18:00', freeSessionId: 8883 }]);
       await visit('/home/go');
       await click('[data-test-next-row] .title');
       assert.strictEqual(currentURL(), '/home/activity/p');
@@ -185,7 +183,7 @@ module('Acceptance | Go screen', function (hooks) {
 
     test('the Explore hub working it out before Go was ever shown changes nothing', async function (assert) {
       dismissGuide();
-      serve([{ id: 'p', at: '2026-03-08 10:00', freeSessionId: 8883 }]);
+      serveLists([{ id: 'p', at: '2026-03-08 10:00', freeSessionId: 8883 }]);
       await visit('/home/me');
       await loadScreenChunks(this.owner, 'home.go');
       const go = this.owner.lookup('controller:home.go');
@@ -200,7 +198,7 @@ module('Acceptance | Go screen', function (hooks) {
   module('the recent activities', function () {
     const cases: Array<{
       title: string;
-      activities: ActivityDoc[];
+      activities: ActivityLine[];
       rows: string[];
     }> = [
       {
@@ -282,7 +280,7 @@ module('Acceptance | Go screen', function (hooks) {
     for (const c of cases) {
       test(c.title, async function (assert) {
         dismissGuide();
-        serve(c.activities);
+        serveLists(c.activities);
         await visit('/home/go');
         assert.deepEqual(titles('[data-test-recent]'), c.rows);
         if (c.rows.length) {
@@ -299,7 +297,7 @@ module('Acceptance | Go screen', function (hooks) {
 
     test('a tap on a recent row repeats it through the home frame', async function (assert) {
       dismissGuide();
-      serve([
+      serveLists([
         {
           id: 'run',
           at: '2026-03-03 12:00',
@@ -322,7 +320,7 @@ module('Acceptance | Go screen', function (hooks) {
 
   module('the first-time guide', function () {
     test('nothing to show: the panel with the guide dismissed, only the guide while it is not', async function (assert) {
-      serve([]);
+      serveLists([]);
       await visit('/home/go');
       assert.dom('[data-test-guide]').exists();
       assert
@@ -344,42 +342,52 @@ module('Acceptance | Go screen', function (hooks) {
 
     test('a user with something to show sees no panel', async function (assert) {
       dismissGuide();
-      serve([], [{ id: 'w' }]);
+      serveLists([], [{ id: 'w' }]);
       await visit('/home/go');
       assert.dom('[data-test-nocontent]').doesNotExist();
     });
 
     test('one value for the device: dismissed by one user, it stays away for the next', async function (assert) {
-      const serving = serve([]);
+      serveLists([]);
       await visit('/home/go');
       await click('[data-test-guide]');
       this.owner.lookup('service:session').logout();
-      serving.userId = 813;
-      serving.user = userDocument(813, []);
+      serveLists([], [], { userId: '813' });
       await visit('/');
       assert.strictEqual(currentRouteName(), 'home.go');
       assert.dom('[data-test-guide]').doesNotExist();
       assert.dom('[data-test-nocontent]').exists();
     });
 
-    test('a guide key that cannot be written keeps the guide', async function (assert) {
-      serve([]);
+    test('a guide key that cannot be written keeps the guide; the storage tells the user', async function (assert) {
+      serveLists([]);
       await visit('/home/go');
-      const storage = this.owner.lookup('service:storage');
-      const setItem = storage.setItem.bind(storage);
-      storage.setItem = () => undefined;
-      await click('[data-test-guide]');
-      storage.setItem = setItem;
+      const full = Object.getOwnPropertyDescriptor(
+        Storage.prototype,
+        'setItem',
+      )!;
+      Object.defineProperty(Storage.prototype, 'setItem', {
+        ...full,
+        value() {
+          throw new DOMException('full', 'QuotaExceededError');
+        },
+      });
+      try {
+        await click('[data-test-guide]');
+      } finally {
+        Object.defineProperty(Storage.prototype, 'setItem', full);
+      }
       assert.dom('[data-test-guide]').exists();
+      const browser = this.owner.lookup('service:browser') as FakeBrowser;
+      assert.deepEqual(browser.alerts, [
+        'Not enough memory to store application data. Error: full',
+      ]);
     });
   });
 
   test('while the store holds an in-app message Go opens the message screen, every time', async function (assert) {
     dismissGuide();
-    const serving = serve([]);
-    serving.messages = [
-      { type: 'inappmessages', id: '601', attributes: { text: 'Hello' } },
-    ];
+    serveLists([], [], { messages: [message('601', { text: 'Hello' })] });
     await visit('/home/go');
     assert.strictEqual(currentRouteName(), 'home.appmessage');
     await visit('/home/me');
@@ -394,7 +402,7 @@ module('Acceptance | Go screen', function (hooks) {
   module('the "+" menu', function () {
     test('three entries in the skin colour: My workouts, a free session, the shared workouts', async function (assert) {
       dismissGuide();
-      serve([]);
+      serveLists([]);
       await visit('/home/go');
       await click('[data-test-go-menu] .ixa-menu-button');
       assert.dom('[data-test-go-menu] .ixa-menu-button').hasClass('pressed');
@@ -464,7 +472,7 @@ module('Acceptance | Go screen', function (hooks) {
       test(`General Session: ${c.title}`, async function (assert) {
         dismissGuide();
         if (c.stored) localStorage.setItem('freesession.812', c.stored);
-        serve([]);
+        serveLists([]);
         await visit('/home/go');
         const store = this.owner.lookup('service:store');
         const all = () => [...store.peekAll<Activity>('activity')];
@@ -497,7 +505,7 @@ module('Acceptance | Go screen', function (hooks) {
 
   test('the header shows the logo and the info button; the footer has Go active; the history is emptied', async function (assert) {
     dismissGuide();
-    serve([]);
+    serveLists([]);
     await visit('/home/me');
     await visit('/home/go');
     const hc = this.owner.lookup('controller:home').headercontext;
@@ -541,7 +549,7 @@ module('Acceptance | Go screen', function (hooks) {
 
     test('entering Go from another screen waits for it behind the loading screen', async function (assert) {
       dismissGuide();
-      serve([{ id: 'p', at: '2026-03-08 10:00', freeSessionId: 8883 }]);
+      serveLists([{ id: 'p', at: '2026-03-08 10:00', freeSessionId: 8883 }]);
       await visit('/home/me');
       queueOne();
       let answer!: () => void;
@@ -569,7 +577,7 @@ module('Acceptance | Go screen', function (hooks) {
 
     test('a replay that does not end holds the screen back ten seconds at most, and stays queued', async function (assert) {
       dismissGuide();
-      serve([{ id: 'p', at: '2026-03-08 10:00', freeSessionId: 8883 }]);
+      serveLists([{ id: 'p', at: '2026-03-08 10:00', freeSessionId: 8883 }]);
       await visit('/home/me');
       queueOne();
       let answer!: () => void;
@@ -599,7 +607,7 @@ module('Acceptance | Go screen', function (hooks) {
 
     test('nothing queued, or no connection: Go shows at once', async function (assert) {
       dismissGuide();
-      serve([]);
+      serveLists([]);
       await visit('/home/me');
       const session = this.owner.lookup('service:session');
       assert.strictEqual(session.SaveAnyUnsavedObjects(), undefined);

@@ -6,14 +6,18 @@ import {
   visit,
 } from '@ember/test-helpers';
 import { setupApplicationTest, setupFakes } from 'ixa/tests/helpers';
-import { dismissGuide, serve, type WorkoutDoc } from 'ixa/tests/helpers/lists';
+import {
+  dismissGuide,
+  serveLists,
+  type WorkoutLine,
+} from 'ixa/tests/helpers/lists';
 import type Activity from 'ixa/models/activity';
 import type Workout from 'ixa/models/workout';
 
 const BROWSING = { Id: 1, Color: '#2a7ab0', Logo: -1, CanBrowseWorkouts: true };
 
 /** Assigned to the user: 301 and 302; shared by others: 303 (a favourite) and 304; 305 not shared. */
-const WORKOUTS: WorkoutDoc[] = [
+const WORKOUTS: WorkoutLine[] = [
   {
     id: '301',
     title: 'Full body strength',
@@ -62,7 +66,7 @@ module('Acceptance | My workouts', function (hooks) {
   hooks.beforeEach(() => dismissGuide());
 
   test('the assigned workouts, latest change first, without menus, under the header', async function (assert) {
-    serve([], WORKOUTS, { skin: BROWSING });
+    serveLists([], WORKOUTS, { skin: BROWSING });
     await visit('/home/myworkouts');
     assert.deepEqual(titles(), ['My morning mobility', 'Full body strength']);
     assert
@@ -80,7 +84,7 @@ module('Acceptance | My workouts', function (hooks) {
   });
 
   test('the toggle: the half on show is inert, the other switches; the favourites are shared ones only', async function (assert) {
-    serve([], WORKOUTS, { skin: BROWSING });
+    serveLists([], WORKOUTS, { skin: BROWSING });
     await visit('/home/myworkouts');
     assert
       .dom('[data-test-option-toggle]')
@@ -115,7 +119,7 @@ module('Acceptance | My workouts', function (hooks) {
   });
 
   test('a favourite removed elsewhere is gone from the view; the last one gives way to the empty text', async function (assert) {
-    serve([], WORKOUTS, { skin: BROWSING });
+    serveLists([], WORKOUTS, { skin: BROWSING });
     await visit('/home/myworkouts');
     await click('[data-test-option="favorites"]');
     const store = this.owner.lookup('service:store');
@@ -170,7 +174,7 @@ module('Acceptance | My workouts', function (hooks) {
   ];
   for (const c of empty) {
     test(`no assigned workouts, ${c.title}`, async function (assert) {
-      serve([], [], { skin: c.skin });
+      serveLists([], [], { skin: c.skin });
       await visit('/home/myworkouts');
       assert
         .dom('[data-test-option-toggle]')
@@ -189,7 +193,7 @@ module('Acceptance | My workouts', function (hooks) {
   }
 
   test('a tap on a workout makes exactly one activity of it and opens it; its back step returns here', async function (assert) {
-    serve([], WORKOUTS, { skin: BROWSING });
+    serveLists([], WORKOUTS, { skin: BROWSING });
     await visit('/home/go');
     await visit('/home/myworkouts');
     const store = this.owner.lookup('service:store');
@@ -215,7 +219,7 @@ module('Acceptance | My workouts', function (hooks) {
   });
 
   test('a workout that has gone from the store starts nothing', async function (assert) {
-    serve([], WORKOUTS, { skin: BROWSING });
+    serveLists([], WORKOUTS, { skin: BROWSING });
     await visit('/home/myworkouts');
     const store = this.owner.lookup('service:store');
     store.unloadRecord(store.peekRecord('workout', '301')!);
@@ -226,7 +230,7 @@ module('Acceptance | My workouts', function (hooks) {
   });
 
   test('back takes the screen off the history that led here', async function (assert) {
-    serve([], WORKOUTS);
+    serveLists([], WORKOUTS);
     await visit('/home/go');
     await visit('/home/me');
     await visit('/home/myworkouts');

@@ -8,9 +8,9 @@ import {
 import { setupApplicationTest, setupFakes } from 'ixa/tests/helpers';
 import {
   dismissGuide,
-  serve,
+  serveLists,
   setNow,
-  type ActivityDoc,
+  type ActivityLine,
 } from 'ixa/tests/helpers/lists';
 
 function titles(): string[] {
@@ -27,7 +27,7 @@ function toggle(): string | null {
 }
 
 // The fake clock stands at Saturday 7 March 2026, 14:05 local time.
-const run = (title: string, at: string, more: Partial<ActivityDoc> = {}) => ({
+const run = (title: string, at: string, more: Partial<ActivityLine> = {}) => ({
   id: title.replace(/\W+/g, '-'),
   title,
   at,
@@ -41,7 +41,7 @@ module('Acceptance | Planned', function (hooks) {
   hooks.beforeEach(() => dismissGuide());
 
   test('the open activities, earliest first, completed ones never; no button without earlier ones', async function (assert) {
-    serve([
+    serveLists([
       run('next week', '2026-03-14 09:00'),
       run('today 17:30', '2026-03-07 17:30', {
         workoutId: 301,
@@ -72,7 +72,7 @@ module('Acceptance | Planned', function (hooks) {
   });
 
   test('only earlier open activities: the empty text and the button; pressing it lists them', async function (assert) {
-    serve([
+    serveLists([
       run('yesterday', '2026-03-06 18:00'),
       run('last week', '2026-02-28 18:00'),
       run('done', '2026-03-05 10:00', { completed: true }),
@@ -109,14 +109,14 @@ module('Acceptance | Planned', function (hooks) {
 
   test('an activity of today counts as today all day, its start time past or not', async function (assert) {
     setNow(this.owner, '2026-03-07 23:30');
-    serve([run('this morning', '2026-03-07 06:00')]);
+    serveLists([run('this morning', '2026-03-07 06:00')]);
     await visit('/home/planned');
     assert.deepEqual(titles(), ['this morning']);
     assert.strictEqual(toggle(), null);
   });
 
   test('activities with neither exercises nor a type: no rows and no empty text', async function (assert) {
-    serve([
+    serveLists([
       run('bare', '2026-03-08 10:00', { freeSessionId: 0 }),
       run('bare before', '2026-03-01 10:00', { freeSessionId: 0 }),
     ]);
@@ -127,7 +127,7 @@ module('Acceptance | Planned', function (hooks) {
   });
 
   test('nothing planned: the button under the text leads to Go', async function (assert) {
-    serve([]);
+    serveLists([]);
     await visit('/home/planned');
     assert.dom('[data-test-noactivities] .button-icon').hasText('Go');
     assert
@@ -138,7 +138,7 @@ module('Acceptance | Planned', function (hooks) {
   });
 
   test('a tapped activity of a later day opens without a question; back always opens Me', async function (assert) {
-    serve([run('next week', '2026-03-14 09:00')]);
+    serveLists([run('next week', '2026-03-14 09:00')]);
     await visit('/home/go');
     await visit('/home/planned');
     await click('.list-activities .title');

@@ -190,6 +190,11 @@ export function message(id = '61', attributes: Attributes = {}): Resource {
   };
 }
 
+/** A free-session type (the gate loads them all). */
+export function freeSessionType(id = '8883', name = 'Running'): Resource {
+  return { type: 'freesessions', id, attributes: { name } };
+}
+
 /** Everything a user answer brings along, one of every type the screens look up. */
 export function userIncluded(id = USER_ID): Resource[] {
   const userId = { 'user-id': Number(id) };

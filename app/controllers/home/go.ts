@@ -9,9 +9,10 @@ import {
   recentActivities,
   suggestedWorkout,
 } from 'ixa/utils/activity-lists';
+import { STORAGE_KEYS } from 'ixa/utils/storage-keys';
 
 /** Present (and not empty) once the first-time guide was dismissed on this device, by any user. */
-export const FIRST_TIME_GUIDE_KEY = 'usersetting_HasAcceptedFirstTimeGuide';
+const FIRST_TIME_GUIDE_KEY = STORAGE_KEYS.firstTimeGuide.key;
 
 /** A record that a sign-out has unloaded is no model any more. */
 function live(user: User | null | undefined): User | undefined {
@@ -89,7 +90,7 @@ export default class HomeGoController extends IxaController<User | undefined> {
     if (this.#guide?.writes !== writes)
       this.#guide = {
         writes,
-        value: this.storage.getItem(FIRST_TIME_GUIDE_KEY),
+        value: this.settings.getSetting(FIRST_TIME_GUIDE_KEY),
       };
     return this.#guide.value;
   }
@@ -100,7 +101,7 @@ export default class HomeGoController extends IxaController<User | undefined> {
   }
 
   @action acceptFirstTimeGuide(): void {
-    this.storage.setItem(FIRST_TIME_GUIDE_KEY, true);
+    this.settings.setSetting(FIRST_TIME_GUIDE_KEY, true);
     this.guideWrites += 1;
   }
 }
