@@ -126,7 +126,8 @@ describe('the app keeps its own files', () => {
       'demo1234',
       'Demo Fitness',
     );
-    await page.waitForURL(/#\/home\/go$/, { timeout: 15_000 });
+    // Go stands back for the demo user's in-app messages.
+    await page.waitForURL(/#\/home\/(go|appmessage)$/, { timeout: 15_000 });
     await filesKept(page);
 
     await suite.server.pause();
@@ -139,8 +140,8 @@ describe('the app keeps its own files', () => {
 
     await suite.server.resume();
     await page.locator('[data-test-try-again]').click();
-    // Signed in still: the gate loads her data and opens Go, no sign-in screen on the way.
-    await page.waitForURL(/#\/home\/go$/, { timeout: 15_000 });
+    // Signed in still: the gate loads her data and opens Go (or her messages), no sign-in screen on the way.
+    await page.waitForURL(/#\/home\/(go|appmessage)$/, { timeout: 15_000 });
     await page.locator('header.ixa-header').waitFor();
     await context.close();
   });
