@@ -185,7 +185,7 @@ describe('the Go screen and the activity lists', () => {
     await context.close();
   });
 
-  test('"+", "Do My Workouts" and a workout row open a new activity of it; back from My workouts leads to Go', async () => {
+  test('"+", "Do My Workouts" and a workout row open a new activity of it; back returns to My workouts, back again to Go', async () => {
     await dismissMessages(suite);
     const { context, page } = await phone(suite);
     await demoSignIn(page);
@@ -228,18 +228,15 @@ describe('the Go screen and the activity lists', () => {
     );
     assert.equal(made.title, titles[0]);
     assert.equal(made.isNew, true);
-    assert.equal(
-      made.history.at(-1),
-      'home.myworkouts',
-      'the activity screen goes back to My workouts',
-    );
+    assert.equal(made.history.at(-1), 'home.myworkouts');
 
-    await go(page, '/home/go');
-    await page.locator('.go-menu .ixa-menu-button').click();
-    await page.getByText('Do My Workouts').click();
+    // Back from the activity (new and unchanged: dropped without a question) to My workouts, then Go.
+    await page.locator('.ixa-header [data-button="back"]').click();
     await page.waitForURL(/#\/home\/myworkouts$/);
+    await page.locator('[data-test-myworkouts]').waitFor();
     await page.locator('.ixa-header [data-button="back"]').click();
     await page.waitForURL(/#\/home\/go$/);
+    await page.locator('[data-test-go]').waitFor();
     await context.close();
   });
 
