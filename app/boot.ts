@@ -1,29 +1,9 @@
 import { ConfigReadError } from 'ixa/config/reader';
 import { isDevelopingApp, macroCondition } from '@embroider/macros';
-
-/** The loading screen the start page itself shows while the scripts load. */
-const START_SCREEN = 'ixa-start';
-
-function startScreen(): HTMLElement | null {
-  return document.getElementById(START_SCREEN);
-}
-
-/** The start page's loading screen gives way as soon as the app has drawn anything of its own. */
-function replaceStartScreenOnFirstDraw(): void {
-  const screen = startScreen();
-  if (!screen) return;
-  const drawn = () =>
-    [...document.body.children].some(
-      (el) =>
-        el !== screen && !['SCRIPT', 'LINK', 'STYLE'].includes(el.tagName),
-    );
-  const observer = new MutationObserver(() => {
-    if (!drawn()) return;
-    observer.disconnect();
-    screen.remove();
-  });
-  observer.observe(document.body, { childList: true });
-}
+import {
+  removeStartScreen,
+  replaceStartScreenOnFirstDraw,
+} from 'ixa/utils/start-screen';
 
 /**
  * A production web build keeps its own files with the service worker the build wrote, as the phone
@@ -45,6 +25,18 @@ function keepFilesOnDevice(deviceBuild: boolean): void {
 }
 
 /**
+ * Lets the browser draw and take input between the long steps of the start (evaluating the app,
+ * setting it up, the first navigation), so that none of them holds the page for long.
+ */
+function yieldToBrowser(): Promise<void> {
+  const scheduler = (
+    globalThis as { scheduler?: { yield?: () => Promise<void> } }
+  ).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
  * The start page's last step. The application is loaded only once its configuration has been read, so
  * an unreadable record leaves an empty page and one clear line in the console.
  */
@@ -55,11 +47,15 @@ export async function boot(): Promise<void> {
       import('ixa/config/environment'),
     ]);
     replaceStartScreenOnFirstDraw();
-    Application.create(config.APP);
+    await yieldToBrowser();
+    const app = Application.create(config.APP);
+    // Routing starts in a task of its own, after the set-up.
+    app.deferReadiness();
+    void yieldToBrowser().then(() => app.advanceReadiness());
     keepFilesOnDevice(Boolean(config.APP.deviceBuild));
   } catch (error) {
     if (error instanceof ConfigReadError) {
-      startScreen()?.remove();
+      removeStartScreen();
       console.error(error.message);
       return;
     }

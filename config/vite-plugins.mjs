@@ -79,9 +79,29 @@ export function preloadApp() {
 }
 
 /**
- * Brotli and gzip copies of the built scripts and style sheets, written beside them at the highest
- * levels once, so the server sends them without compressing on every request.
+ * Brotli and gzip copies of the scripts and style sheets under `dir`/assets, written beside them at
+ * the highest levels once, so the server sends them without compressing on every request.
  */
+export function precompressDir(dir) {
+  const assets = join(dir, 'assets');
+  for (const name of readdirSync(assets)) {
+    if (!/\.(js|css|svg)$/.test(name)) continue;
+    const file = join(assets, name);
+    const body = readFileSync(file);
+    if (body.length < 1024) continue;
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      }),
+    );
+    writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+  }
+}
+
 export function precompress() {
   let outDir = 'dist';
   return {
@@ -91,23 +111,7 @@ export function precompress() {
       outDir = config.build.outDir;
     },
     closeBundle() {
-      const assets = join(outDir, 'assets');
-      for (const name of readdirSync(assets)) {
-        if (!/\.(js|css|svg)$/.test(name)) continue;
-        const file = join(assets, name);
-        const body = readFileSync(file);
-        if (body.length < 1024) continue;
-        writeFileSync(
-          `${file}.br`,
-          brotliCompressSync(body, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-            },
-          }),
-        );
-        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
-      }
+      precompressDir(outDir);
     },
   };
 }
