@@ -195,12 +195,8 @@ async function scriptLoaded(browser, server, dist, empty) {
   await page.goto('/');
   await page.locator('#login-username').waitFor({ timeout: 30000 });
   const atSignIn = await scriptsLoaded(page);
-  await signInThroughScreens(
-    page,
-    'anna@example.com',
-    'demo1234',
-    'Demo Fitness',
-  );
+  // A user without in-app messages, for whom Go is the screen after the sign-in.
+  await signInThroughScreens(page, 'ola@example.com', 'demo1234');
   await page.waitForURL(/#\/home\/go$/, { timeout: 30000 });
   await page.locator('header.ixa-header').waitFor();
   const atGo = await scriptsLoaded(page);
