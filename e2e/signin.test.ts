@@ -132,6 +132,15 @@ describe('signing in, resetting a password and registering', () => {
     await reset.page.locator('[data-test-password2-ok] button').click();
     await reset.page.locator('#login-username').waitFor();
 
+    // Used once, the link says it can no longer be used, in the culture it carries.
+    const again = await suite.newPage();
+    await again.page.goto(link);
+    await again.page
+      .getByText('Denne lenken er utløpt.', { exact: true })
+      .waitFor();
+    await screenshot(again.page, 'password2-used');
+    await again.context.close();
+
     await signInThroughScreens(reset.page, 'ola@example.com', PASSWORD);
     await reset.page
       .locator('[data-test-login-message]')

@@ -6,7 +6,7 @@ import IxaController from 'ixa/controller';
 import type BrowserService from 'ixa/services/browser';
 import type ClockService from 'ixa/services/clock';
 import type StoreService from 'ixa/services/store';
-import { requestJSON } from 'ixa/utils/http';
+import { request, requestJSON } from 'ixa/utils/http';
 import { logger } from 'ixa/utils/logger';
 import { lastLoginText, type Account } from 'ixa/utils/account';
 import {
@@ -270,7 +270,8 @@ export default class LoginController extends IxaController {
       return;
     }
     try {
-      await requestJSON(address, { withCredentials: true });
+      // Nothing is read from the answer: any success has signed the web view in.
+      await request(address, { withCredentials: true });
     } catch (error) {
       logger(`>>>processLoggedIn_error: ${JSON.stringify(error)}`);
       this.fail(this.lang.login_message_error);

@@ -15,6 +15,16 @@ export interface ResetLink {
   UserId?: number;
 }
 
+/**
+ * What a link check's status shows: the form, the expired block, or nothing (the link is refused). A
+ * link used already can no more be used than an expired one, and says so the same way.
+ */
+export function linkBlock(status: unknown): 'form' | 'expired' | null {
+  if (status === 'OK') return 'form';
+  if (status === 'EXPIRED' || status === 'USED') return 'expired';
+  return null;
+}
+
 export default class Password2Controller extends IxaController {
   @service declare clock: ClockService;
 
@@ -43,13 +53,14 @@ export default class Password2Controller extends IxaController {
 
   /** Shows what the link check found: the form for "OK", the expired block for "EXPIRED". */
   acceptLink(link: ResetLink, guid: string): void {
-    if (link.Status === 'OK') {
+    const block = linkBlock(link.Status);
+    if (block === 'form') {
       this.showForm = true;
       this.name = link.Name ?? '';
       this.email = link.Email ?? '';
       this.guid = guid;
       this.userId = Number(link.UserId ?? 0);
-    } else if (link.Status === 'EXPIRED') {
+    } else if (block === 'expired') {
       this.showExpiredMessage = true;
     }
   }

@@ -27,10 +27,11 @@ export default class RegisterController extends IxaController<Invitation | null>
     return eulaUri(this.config.supportroot, this.lang.currentCulture);
   }
 
-  /** The password field takes the focus when the invitation already names its holder. */
-  get focusPassword(): boolean {
-    return Boolean(this.model?.firstname || this.model?.lastname);
-  }
+  /**
+   * The password field takes the focus when the invitation already names its holder. Settled as the
+   * screen is drawn: the names change with every letter typed into the full name.
+   */
+  focusPassword = false;
 
   showMessage(text: string): void {
     this.message = text;

@@ -2,7 +2,7 @@ import { action } from '@ember/object';
 import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
 import type Password2Controller from 'ixa/controllers/password2';
-import type { ResetLink } from 'ixa/controllers/password2';
+import { linkBlock, type ResetLink } from 'ixa/controllers/password2';
 import { requestJSON } from 'ixa/utils/http';
 import { logger } from 'ixa/utils/logger';
 
@@ -51,14 +51,15 @@ export default class Password2Route extends IxaRoute<Checked | undefined> {
     }
     logger(' >> Verify Password Request SUCCESS');
     logger(link);
+    const block = linkBlock(link?.Status);
+    logger(
+      block === 'form'
+        ? ' >> Verify Password Request OK'
+        : ' >> Verify Password Request ELSE',
+    );
     let checked: Checked | undefined;
-    if (link?.Status === 'OK' || link?.Status === 'EXPIRED') {
-      if (link.Status === 'OK') logger(' >> Verify Password Request OK');
-      checked = { link, guid };
-    } else {
-      logger(' >> Verify Password Request ELSE');
-      this.router.transitionTo('splash');
-    }
+    if (link && block) checked = { link, guid };
+    else this.router.transitionTo('splash');
     this.lang.keepCulture(culture);
     logger(' >> Verify Password Request Resolve');
     return checked;

@@ -49,6 +49,7 @@ export default class RegisterRoute extends IxaRoute<Invitation | null> {
     controller.showSpinner = false;
     controller.hideMessage();
     controller.fullnameText = model?.fullname ?? '';
+    controller.focusPassword = Boolean(model?.firstname || model?.lastname);
   }
 
   @action didTransition(): boolean {

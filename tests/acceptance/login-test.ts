@@ -50,6 +50,8 @@ interface ServerPlan {
   /** The `d` of each proof answer in turn; the last one repeats. */
   proofs?: string[];
   completeStatus?: number;
+  /** The answer of the sign-in address; JSON `true` with `completeStatus` when not given. */
+  completeAnswer?: () => Response;
 }
 
 interface ServerCalls {
@@ -127,6 +129,7 @@ function serve(plan: ServerPlan): ServerCalls {
     http.get('/auth/complete/', ({ request }) => {
       calls.credentials.push(request.credentials);
       calls.completes.push(new URL(request.url).search);
+      if (plan.completeAnswer) return plan.completeAnswer();
       return HttpResponse.json(true, { status: plan.completeStatus ?? 200 });
     }),
   );
@@ -391,6 +394,30 @@ module('Acceptance | sign-in', function (hooks) {
         line.startsWith('>>>processLoggedIn_error: {"status":500'),
       ),
     );
+  });
+
+  test('the sign-in address counts as done on any 2xx answer, whatever its body', async function (assert) {
+    const answers: Array<[label: string, answer: () => Response]> = [
+      [
+        'a page',
+        () => HttpResponse.html('<html><body>Signed in</body></html>'),
+      ],
+      ['an empty 200', () => new HttpResponse(null, { status: 200 })],
+      ['204', () => new HttpResponse(null, { status: 204 })],
+    ];
+    for (const [label, completeAnswer] of answers) {
+      localStorage.removeItem('SHA.TOK.11');
+      const calls = serve({ completeAnswer });
+      await lookUp('anna@example.com');
+      await logIn();
+      assert.strictEqual(calls.completes.length, 1, label);
+      assert.strictEqual(currentRouteName(), 'splash', label);
+      assert.strictEqual(
+        localStorage.getItem('SHA.TOK.11'),
+        'anna@example.com',
+        label,
+      );
+    }
   });
 
   test('a proof answer of no known status enables the form again with the error', async function (assert) {

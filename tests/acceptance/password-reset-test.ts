@@ -297,25 +297,33 @@ module('Acceptance | password reset', function (hooks) {
       assert.true(log.lines.includes('ERROR IN ExecuteResetPassword'));
     });
 
-    test('an expired link says so; OK leads to sign-in', async function (assert) {
-      worker.use(
-        http.post('/api4/public/auth/VerifyResetPasswordRequest/', () =>
-          linkAnswer({ Status: 'EXPIRED' }),
-        ),
-      );
-      await visit(`/password2/da-DK/${RESET_GUID}`);
-      assert
-        .dom('[data-test-password2-expired]')
-        .includesText('This link has expired.');
-      assert.dom('[data-test-password2-form]').doesNotExist();
-      assert.deepEqual(textsAsked, ['da-DK']);
-      await click('[data-test-password2-ok] button');
-      assert.strictEqual(
-        currentRouteName(),
-        'splash',
-        'sign-in asks the gate first',
-      );
-    });
+    for (const status of ['EXPIRED', 'USED']) {
+      test(`a link answered ${status} says it has expired; OK leads to sign-in`, async function (assert) {
+        worker.use(
+          http.post('/api4/public/auth/VerifyResetPasswordRequest/', () =>
+            linkAnswer({ Status: status }),
+          ),
+        );
+        await visit(`/password2/da-DK/${RESET_GUID}`);
+        assert
+          .dom('[data-test-password2-expired]')
+          .includesText('This link has expired.');
+        assert.dom('[data-test-password2-form]').doesNotExist();
+        assert.deepEqual(textsAsked, ['da-DK']);
+        const check = log.lines.slice(
+          log.lines.indexOf(' >> Verify Password Request SUCCESS'),
+        );
+        assert.true(check.includes(' >> Verify Password Request ELSE'));
+        assert.true(check.includes(' >> Verify Password Request Resolve'));
+        assert.false(check.includes(' >> Verify Password Request OK'));
+        await click('[data-test-password2-ok] button');
+        assert.strictEqual(
+          currentRouteName(),
+          'splash',
+          'sign-in asks the gate first',
+        );
+      });
+    }
 
     module(
       'a refused link or no answer goes to the gate; the culture is kept only from an answer',
@@ -323,7 +331,7 @@ module('Acceptance | password reset', function (hooks) {
         const cases: Array<
           [label: string, answer: () => Response, stored: string | null]
         > = [
-          ['used', () => linkAnswer({ Status: 'USED' }), 'nb-NO'],
+          ['unknown', () => linkAnswer({ Status: 'NOTFOUND' }), 'nb-NO'],
           ['no status', () => linkAnswer({}), 'nb-NO'],
           ['not a string', () => HttpResponse.json({ Status: 'OK' }), 'nb-NO'],
           ['server error', () => HttpResponse.json('x', { status: 500 }), null],

@@ -5,6 +5,7 @@ import {
   currentURL,
   fillIn,
   triggerKeyEvent,
+  typeIn,
   visit,
 } from '@ember/test-helpers';
 import Route from '@ember/routing/route';
@@ -143,6 +144,21 @@ module('Acceptance | registration', function (hooks) {
     await fillIn('#register_username', 'kari@example.com');
     await triggerKeyEvent('#register_password', 'keydown', 'Enter');
     assert.strictEqual(sent.length, 1, 'Enter in the password registers');
+  });
+
+  test('the focus is placed when the form is drawn, never while the name is typed', async function (assert) {
+    serveInvitation({ firstname: '', lastname: '' });
+    await visit(`/register/${GUID}`);
+    assert.dom('#register_fullname').isFocused();
+
+    await typeIn('#register_fullname', 'Mary Ann Lee');
+    assert.dom('#register_fullname').hasValue('Mary Ann Lee').isFocused();
+    assert.dom('#register_password').hasNoValue();
+
+    // A later showing places it again, by the names the invitation holds by then.
+    await visit('/login');
+    await visit(`/register/${GUID}`);
+    assert.dom('#register_password').isFocused();
   });
 
   test('the answer codes', async function (assert) {
