@@ -4,11 +4,13 @@ import type { Store } from '@warp-drive/core';
 import type { ModelSchema } from '@warp-drive/core/types';
 import type { AdapterPayload } from '@warp-drive/legacy/compat';
 import type { Snapshot } from '@warp-drive/legacy/compat/-private';
+import type ClockService from 'ixa/services/clock';
 import type ConfigService from 'ixa/services/config';
 import type UnsavedQueueService from 'ixa/services/unsaved-queue';
 import logger from 'ixa/utils/logger';
+import { HttpFailure } from 'ixa/utils/http';
 import { generateClientId } from 'ixa/utils/record-ids';
-import { RECORD_HEADERS } from 'ixa/utils/record-request';
+import { RECORD_HEADERS, RECORD_TIMEOUT_MS } from 'ixa/utils/record-request';
 import type {
   RecordWrite,
   WriteMethod,
@@ -22,6 +24,7 @@ import type {
  */
 export default class ApplicationAdapter extends JSONAPIAdapter {
   @service declare config: ConfigService;
+  @service declare clock: ClockService;
   @service('unsaved-queue') declare unsavedQueue: UnsavedQueueService;
 
   namespace = 'jsonapi';
@@ -58,6 +61,26 @@ export default class ApplicationAdapter extends JSONAPIAdapter {
 
   generateIdForRecord(): string {
     return generateClientId();
+  }
+
+  /** A load without an answer in 30 s fails with status 0 (writes have their time-out in the queue). */
+  async ajax(
+    url: string,
+    type: Parameters<JSONAPIAdapter['ajax']>[1],
+    options: RequestInit = {},
+  ): Promise<AdapterPayload> {
+    const timeout = this.clock.timeout(RECORD_TIMEOUT_MS);
+    try {
+      return await super.ajax(url, type, {
+        ...options,
+        signal: timeout.signal,
+      });
+    } catch (error) {
+      if (timeout.signal.aborted) throw new HttpFailure(0, 'timeout');
+      throw error;
+    } finally {
+      timeout.cancel();
+    }
   }
 
   /** Background loads of whole types have no caller to report to: a failure is logged and adds nothing. */

@@ -347,10 +347,12 @@ export default class Activity extends Model {
   async saveActivityWithExercises(): Promise<void> {
     this.updateCompletedExercisesString();
     if (this.isNew || this.hasDirtyAttributes) {
+      // queued before the activity goes out: a reload or a closed app while it is on its way, or a
+      // failure, leaves the logged sets for the next replay
+      this.#queueExercises();
       try {
         await this.save();
       } catch {
-        this.#queueExercises();
         this.#probeAfterRender();
         return;
       }
@@ -360,12 +362,11 @@ export default class Activity extends Model {
   }
 
   /**
-   * The activity's own save failed: its exercises are not sent (each names the activity), but queued, so
-   * the logged sets survive a restart.
+   * The exercises wait for their activity's save (each names it), queued meanwhile without being sent,
+   * so the logged sets survive whatever becomes of that save.
    */
   #queueExercises(): void {
-    for (const exercise of this.#changedExercises())
-      this.unsavedQueue.holdBack(exercise);
+    this.unsavedQueue.holdBack(this.#changedExercises());
   }
 
   /** Saves every new or changed exercise at once; resolves when all have settled. Never rejects. */

@@ -25,8 +25,7 @@ export default class RegisterRoute extends IxaRoute<Invitation | null> {
   async model({ guid }: Params): Promise<Invitation | null> {
     let invitation: Invitation | null = null;
     try {
-      const record: unknown = await this.store.findRecord('invitation', guid);
-      invitation = record as Invitation;
+      invitation = await this.store.findRecord<Invitation>('invitation', guid);
     } catch (error) {
       const status = loadStatus(error);
       logger(`REGISTER: invitation not loaded (${status})`);

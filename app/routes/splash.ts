@@ -3,8 +3,17 @@ import IxaRoute from 'ixa/route';
 import type ApplicationController from 'ixa/controllers/application';
 import type ClockService from 'ixa/services/clock';
 import type Store from 'ixa/services/store';
+import type Freesession from 'ixa/models/freesession';
+import type User from 'ixa/models/user';
 import { isHttpFailure } from 'ixa/utils/http';
 import logger from 'ixa/utils/logger';
+
+/** A failed load as it is logged: the server's record, or no answer with the error's text. */
+function failureOf(error: unknown) {
+  return isHttpFailure(error)
+    ? error.toJSON()
+    : { status: 0, statusText: String(error), responseText: '' };
+}
 
 /**
  * The start-up gate: who is signed in, then the signed-in user's data, then the skin and the screen
@@ -18,9 +27,12 @@ export default class SplashRoute extends IxaRoute {
     return this.controllerFor('application') as ApplicationController;
   }
 
-  /** The queue of unsaved writes goes out before the data is loaded, so the load includes it. */
-  private sendQueue(): Promise<void> | undefined {
-    return this.session.SaveAnyUnsavedObjects();
+  /**
+   * The queue of unsaved writes goes out before the data is loaded, so the load includes it; a replay
+   * that takes longer than its wait goes on while the data loads.
+   */
+  private sendQueue(): Promise<void> {
+    return this.session.waitForUnsavedObjects();
   }
 
   private get signedIn(): boolean {
@@ -53,27 +65,40 @@ export default class SplashRoute extends IxaRoute {
     const { session, store } = this;
     const userId = session.contextUserId;
     logger(`Splash.Model() LOADING DATA. UserId:${userId} ...`);
+    const id = String(userId);
+    const held = store.peekRecord<User>('user', id);
     const loads: Array<Promise<unknown>> = [
       this.lang.loadLanguage(),
-      store.peekAll('freesession').length
+      store.peekAll<Freesession>('freesession').length
         ? Promise.resolve()
         : store.findAll('freesession'),
-      store.findRecord('user', String(userId)),
+      store.findRecord<User>('user', id, { backgroundReload: false }),
       store.findAll('inappmessage'),
     ];
+    // A held user serves at once; the reload behind it has no caller to fail to, so it is only logged.
+    if (held) this.reloadInBackground(id);
     session.lastServerDate = new Date(this.clock.now());
     try {
       await Promise.all(loads);
     } catch (error) {
       // No way on without the data: the offline screen's Try again runs the gate afresh, with the
       // session and any held navigation kept.
-      const detail = isHttpFailure(error)
-        ? error.toJSON()
-        : { status: 0, statusText: String(error), responseText: '' };
-      logger(`Splash.Model() LOADING FAILED: ${JSON.stringify(detail)}`);
+      logger(
+        `Splash.Model() LOADING FAILED: ${JSON.stringify(failureOf(error))}`,
+      );
       session.checkOnline();
       this.router.transitionTo('offline');
     }
+  }
+
+  private reloadInBackground(id: string): void {
+    this.store
+      .findRecord<User>('user', id, { reload: true })
+      .catch((error: unknown) => {
+        logger(
+          `Splash.Model() RELOAD FAILED: ${JSON.stringify(failureOf(error))}`,
+        );
+      });
   }
 
   afterModel(): void {

@@ -42,6 +42,17 @@ export default class ClockService extends Service {
       },
     };
   }
+
+  /** A signal that aborts with a time-out after `ms` on this clock; cancel it once the request settled. */
+  timeout(ms: number): { signal: AbortSignal; cancel(): void } {
+    const controller = new AbortController();
+    const timer = this.later(
+      () =>
+        controller.abort(new DOMException('No answer in time', 'TimeoutError')),
+      ms,
+    );
+    return { signal: controller.signal, cancel: () => timer.cancel() };
+  }
 }
 
 declare module '@ember/service' {

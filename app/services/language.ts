@@ -9,6 +9,7 @@ import type StorageService from 'ixa/services/storage';
 import type ConfigService from 'ixa/services/config';
 import type BrowserService from 'ixa/services/browser';
 import type { PageAddress } from 'ixa/services/browser';
+import type ClockService from 'ixa/services/clock';
 import { isObject, readJSON } from 'ixa/utils/json';
 import { addressWithoutCulture } from 'ixa/utils/page-address';
 import { readStoredDate } from 'ixa/utils/stored-date';
@@ -29,6 +30,8 @@ export const LANGUAGES: readonly LanguageItem[] = Object.freeze([
 ]);
 
 const FIRST_START_DATE = new Date('2000-01-01T00:00:00.000Z');
+/** A translation without an answer by then fails as no answer (status 0); the texts in force stay. */
+const LOAD_TIMEOUT_MS = 15_000;
 /** Sent when the stored copy is missing, so the server never answers 304 for a copy we lack. */
 const NO_COPY_DATE = new Date('1970-01-01T00:00:00.000Z');
 
@@ -50,6 +53,7 @@ class LanguageService extends Service {
   @service declare storage: StorageService;
   @service declare config: ConfigService;
   @service declare browser: BrowserService;
+  @service declare clock: ClockService;
 
   /** The culture of the texts in force. */
   @tracked currentCulture = 'en-US';
@@ -147,11 +151,15 @@ class LanguageService extends Service {
     const url = `${this.config.api4root}sync/language2/?clientLanguageDate=${date.toISOString()}&culture=${encodeURIComponent(culture)}`;
     logger(`Loading language: ${url}`);
     let response;
+    // a stalled load would hold every screen that waits for the texts
+    const timeout = this.clock.timeout(LOAD_TIMEOUT_MS);
     try {
-      response = await request(url);
+      response = await request(url, { signal: timeout.signal });
     } catch (error) {
       logger(`Loading language failed: ${JSON.stringify(error)}`);
       throw error;
+    } finally {
+      timeout.cancel();
     }
 
     if (response.status === 304) {

@@ -5,11 +5,13 @@ import { getOwner } from '@ember/owner';
 import { recordIdentifierFor } from '@warp-drive/core';
 import Model from '@warp-drive/legacy/model';
 import ApplicationAdapter from 'ixa/adapters/application';
+import Activity from 'ixa/models/activity';
+import type ClockService from 'ixa/services/clock';
 import type SessionService from 'ixa/services/session';
 import type StorageService from 'ixa/services/storage';
 import type Store from 'ixa/services/store';
 import logger from 'ixa/utils/logger';
-import { sendRecordRequest } from 'ixa/utils/record-request';
+import { RECORD_TIMEOUT_MS, sendRecordRequest } from 'ixa/utils/record-request';
 import { STORAGE_KEYS } from 'ixa/utils/storage-keys';
 import {
   METHOD_OF,
@@ -26,6 +28,7 @@ import {
   type Queue,
   type QueueEntry,
   type RecordWrite,
+  type WriteMethod,
   type WriteOperation,
 } from 'ixa/utils/queue-entries';
 
@@ -38,13 +41,15 @@ interface Replay {
 
 /**
  * The record writes not yet confirmed by the server, kept under `unsaved` so they survive a restart,
- * and their replay. Direct writes go through here too, so that a replay and a newer write of the same
- * record never race: the older document never lands last.
+ * and their replay. Every write is put here before it is sent and leaves only once the server took
+ * it, so a reload, a closed app or a request that never comes back loses nothing. A replay and a newer
+ * write of the same record never race: the older document never lands last.
  */
 export default class UnsavedQueueService extends Service {
   @service declare session: SessionService;
   @service declare storage: StorageService;
   @service declare store: Store;
+  @service declare clock: ClockService;
 
   /** A replay is under way. */
   @tracked isReplaying = false;
@@ -76,14 +81,25 @@ export default class UnsavedQueueService extends Service {
     return Number(this.session.loggedInUserId) || this.session.confirmedUserId;
   }
 
-  /** Adds or replaces the entry of a write. */
-  add(write: RecordWrite): void {
-    const entry = makeEntry(this.#entryUserId(), write);
-    const queue = withEntry(this.read() ?? {}, write.type, entry);
-    logger('--UNSAVED--');
-    logger(entry.data ?? null);
+  /** Adds or replaces the entry of a write; answers the entry. */
+  add(write: RecordWrite): QueueEntry {
+    return this.#addAll([write])[0]!;
+  }
+
+  /** Adds or replaces the entries of several writes, with one read and one write of the queue. */
+  #addAll(writes: RecordWrite[]): QueueEntry[] {
+    const userId = this.#entryUserId();
+    let queue = this.read() ?? {};
+    const entries = writes.map((write) => {
+      const entry = makeEntry(userId, write);
+      queue = withEntry(queue, write.type, entry);
+      logger('--UNSAVED--');
+      logger(entry.data ?? null);
+      return entry;
+    });
     logger(queue);
     this.#store(queue);
+    return entries;
   }
 
   #remove(keys: Iterable<string>): void {
@@ -94,32 +110,55 @@ export default class UnsavedQueueService extends Service {
       this.#store(rest);
   }
 
+  /** One record request with the record headers, given up after 30 s as a failure of status 0. */
+  async #request(url: string, method: WriteMethod, data?: unknown) {
+    const timeout = this.clock.timeout(RECORD_TIMEOUT_MS);
+    try {
+      return await sendRecordRequest(url, method, data, timeout.signal);
+    } finally {
+      timeout.cancel();
+    }
+  }
+
   /**
-   * Sends one write. Success drops an older queued copy of it; failure queues it (and rejects). While a
-   * replay is sending the same entry, the write waits for it, so an older document never lands last.
+   * Sends one write, queued first. Success removes the entry while it still holds this write's
+   * document (a newer one stays); a failure leaves it for the next replay, and rejects. While a replay
+   * is sending the same entry, the write waits for it, so an older document never lands last.
    */
   async send(write: RecordWrite): Promise<unknown> {
     const key = queueKey(write.operation, write.id, write.type);
-    // marked before waiting, so a replay started meanwhile leaves the older entry out too
+    // marked before waiting, so a replay started meanwhile leaves the entry to this write
     this.#sending.add(key);
+    const sent = this.add(write);
     try {
       const replay = this.#replay;
       if (replay?.keys.has(key)) await replay.promise;
-      const answer = await sendRecordRequest(
+      const answer = await this.#request(
         write.url,
         METHOD_OF[write.operation],
         write.data,
       );
-      this.#remove([key]);
+      this.#removeIfStill(key, sent);
       return answer;
     } catch (error) {
-      this.add(write);
       logger(`ADAPTER:ERROR ${write.operation}`);
       logger(error);
       throw error;
     } finally {
       this.#sending.delete(key);
     }
+  }
+
+  /** Removes the entry under `key` when it is still the very entry given. */
+  #removeIfStill(key: string, entry: QueueEntry): void {
+    const queue = this.read();
+    if (!queue) return;
+    const rest = withoutDelivered(
+      queue,
+      new Map([[key, JSON.stringify(entry)]]),
+    );
+    if (Object.keys(rest).length !== Object.keys(queue).length)
+      this.#store(rest);
   }
 
   /** The record adapter knows the address and document of a record's write. */
@@ -129,14 +168,18 @@ export default class UnsavedQueueService extends Service {
     return adapter;
   }
 
-  /** Queues a record's create or update as it would be sent now, without sending it. */
-  holdBack(record: Model): void {
-    this.add(
-      this.#adapter.writeOf(
-        recordIdentifierFor(record).type,
-        String(record.id),
-        record.isNew ? 'createRecord' : 'updateRecord',
-        record.serialize({ includeId: true }),
+  /** Queues the records' creates or updates as they would be sent now, without sending them. */
+  holdBack(records: Model[]): void {
+    if (records.length === 0) return;
+    const adapter = this.#adapter;
+    this.#addAll(
+      records.map((record) =>
+        adapter.writeOf(
+          recordIdentifierFor(record).type,
+          String(record.id),
+          record.isNew ? 'createRecord' : 'updateRecord',
+          record.serialize({ includeId: true }),
+        ),
       ),
     );
   }
@@ -185,7 +228,7 @@ export default class UnsavedQueueService extends Service {
     const send = async ([key, entry]: [string, QueueEntry]) => {
       logger(`--PROCESS UNSAVED-- KEY=${key} ID:${entry.id} URL: ${entry.url}`);
       try {
-        await sendRecordRequest(entry.url, entry.httptype, entry.data);
+        await this.#request(entry.url, entry.httptype, entry.data);
         logger('--PROCESS UNSAVED-- SUCCESS');
         successes++;
         delivered.set(key, JSON.stringify(entry));
@@ -194,9 +237,23 @@ export default class UnsavedQueueService extends Service {
         failures++;
       }
     };
+    // A delete waits behind its record's create while that is still queued: sent later, the create
+    // would bring the record back on a server that keeps no tombstones.
+    const behindItsCreate = ([key, entry]: [string, QueueEntry]) => {
+      const parts = parseKey(key);
+      const create = parts && queueKey('createRecord', parts.id, parts.type);
+      const waits =
+        !!create && !delivered.has(create) && create in (this.read() ?? {});
+      if (waits) logger(`--PROCESS UNSAVED-- KEY=${key} ID:${entry.id} WAITS`);
+      return waits;
+    };
     const [writes, deletes] = replayRounds(entries);
     const promise = Promise.allSettled(writes.map(send))
-      .then(() => Promise.allSettled(deletes.map(send)))
+      .then(() =>
+        Promise.allSettled(
+          deletes.filter((e) => !behindItsCreate(e)).map(send),
+        ),
+      )
       .then(() => {
         logger(`--PROCESS UNSAVED-- ALLSETTLED. S:${successes} F:${failures}`);
         this.#store(withoutDelivered(this.read() ?? {}, delivered));
@@ -229,7 +286,30 @@ export default class UnsavedQueueService extends Service {
     if (operation === 'deleteRecord') {
       this.#storedByReplay.delete(`${type}:${id}`);
       const record = this.store.peekRecord(type, id);
+      // gone on the server: an activity's exercises go with it, and their writes are not resent
+      if (record instanceof Activity) {
+        for (const exercise of [...record.activityExercises]) {
+          this.dropWritesOf('activity-exercise', String(exercise.id));
+          exercise.unloadRecord();
+        }
+      }
       if (record instanceof Model) record.unloadRecord();
+    }
+  }
+
+  /**
+   * The replay, waited for at most `ms`: a screen, or the start-up gate, goes on then and the replay
+   * in the background.
+   */
+  async replayWithin(ms: number): Promise<void> {
+    let timer: { cancel(): void } | undefined;
+    const bound = new Promise<void>((resolve) => {
+      timer = this.clock.later(resolve, ms);
+    });
+    try {
+      await Promise.race([this.replay(), bound]);
+    } finally {
+      timer?.cancel();
     }
   }
 }

@@ -37,6 +37,8 @@ export interface HttpOptions {
   json?: unknown;
   headers?: Record<string, string>;
   timeoutMs?: number;
+  /** Aborts the call; a time-out reason makes it a failure of status 0 and text "timeout". */
+  signal?: AbortSignal;
   /** Cookies go along only where the call asks for them. */
   withCredentials?: boolean;
   noCache?: boolean;
@@ -79,7 +81,7 @@ async function send(url: string, options: HttpOptions): Promise<HttpResponse> {
       cache: options.noCache ? 'no-store' : 'default',
       signal: options.timeoutMs
         ? AbortSignal.timeout(options.timeoutMs)
-        : undefined,
+        : options.signal,
     });
   } catch (error) {
     const timedOut =

@@ -1,6 +1,9 @@
 import { HttpFailure, isHttpFailure, request } from 'ixa/utils/http';
 import type { WriteMethod } from 'ixa/utils/queue-entries';
 
+/** A record request without an answer by then is a failure of status 0. */
+export const RECORD_TIMEOUT_MS = 30_000;
+
 /** Every record request, and every queued one sent again, carries these. */
 export const RECORD_HEADERS: Readonly<Record<string, string>> = {
   API_VERSION: '3',
@@ -17,6 +20,7 @@ export async function sendRecordRequest(
   url: string,
   method: WriteMethod,
   data?: unknown,
+  signal?: AbortSignal,
 ): Promise<unknown> {
   const withBody = data !== undefined && data !== null;
   let response;
@@ -27,6 +31,7 @@ export async function sendRecordRequest(
         ? { ...RECORD_HEADERS, Accept: JSON_API, 'Content-Type': JSON_API }
         : { ...RECORD_HEADERS, Accept: JSON_API },
       json: withBody ? data : undefined,
+      signal,
     });
   } catch (error) {
     // a record that is already gone counts as deleted, or its delete would be resent forever

@@ -15,9 +15,11 @@ import {
   worker,
   http,
   HttpResponse,
+  type FakeClock,
   type FakeSecureStore,
   type FakeBrowser,
   type GateOptions,
+  type Resolver,
 } from 'ixa/tests/helpers';
 import { assertNoSecrets, captureLog } from 'ixa/tests/helpers/log-capture';
 import type StorageService from 'ixa/services/storage';
@@ -39,6 +41,34 @@ function serve(options: GateOptions = {}): string[] {
     ...options,
   });
 }
+
+/** A queue left by an earlier run: one update of Anna's. */
+const QUEUED_WRITE = JSON.stringify({
+  'updateRecord_a-1_activity': {
+    userId: 812,
+    url: '/jsonapi/activities/a-1',
+    id: 'a-1',
+    operation: 'updateRecord',
+    httptype: 'PATCH',
+    data: { data: { type: 'activities', id: 'a-1', attributes: {} } },
+  },
+});
+
+/** A call that the server holds until the test ends: it answers only once `release` is called. */
+function held(): { resolver: Resolver; release: () => void } {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return {
+    resolver: async () => {
+      await gate;
+      return HttpResponse.json({});
+    },
+    release: () => release(),
+  };
+}
+
+/** Lets the page's own work run, without waiting for the held calls to settle. */
+const aMoment = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 module('Acceptance | start-up gate', function (hooks) {
   setupApplicationTest(hooks);
@@ -111,19 +141,7 @@ module('Acceptance | start-up gate', function (hooks) {
         return HttpResponse.json({ data: { type: 'activities', id: 'a-1' } });
       }),
     );
-    storage.setItem(
-      'unsaved',
-      JSON.stringify({
-        'updateRecord_a-1_activity': {
-          userId: 812,
-          url: '/jsonapi/activities/a-1',
-          id: 'a-1',
-          operation: 'updateRecord',
-          httptype: 'PATCH',
-          data: { data: { type: 'activities', id: 'a-1', attributes: {} } },
-        },
-      }),
-    );
+    storage.setItem('unsaved', QUEUED_WRITE);
 
     await visit('/');
 
@@ -276,5 +294,117 @@ module('Acceptance | start-up gate', function (hooks) {
     this.owner.lookup('service:session').online = false;
     await visit('/passwordEmailSent');
     assert.strictEqual(currentRouteName(), 'login', 'no answer known');
+  });
+
+  // The clock is the fake one: each wait is shown to last its bound, not a moment less.
+  module('every wait ends', function (hooks) {
+    let release = () => {};
+    hooks.afterEach(function () {
+      release();
+    });
+
+    async function startHeld(
+      owner: { lookup(name: string): unknown },
+      options: GateOptions,
+      bound: number,
+      until: string,
+    ): Promise<{ visiting: Promise<void>; clock: FakeClock }> {
+      const clock = owner.lookup('service:clock') as FakeClock;
+      serve(options);
+      const visiting = visit('/');
+      await waitFor('[data-test-splash-loading]');
+      await aMoment();
+      clock.fake.tick(bound - 1);
+      await aMoment();
+      if (currentRouteName() === until)
+        throw new Error(`left before ${bound} ms`);
+      clock.fake.tick(1);
+      await waitUntil(() => currentRouteName() === until, { timeout: 2000 });
+      return { visiting, clock };
+    }
+
+    test('a translation without an answer, signed in: the offline screen after 15 s', async function (assert) {
+      const call = held();
+      release = call.release;
+      const { visiting } = await startHeld(
+        this.owner,
+        { language: call.resolver },
+        15_000,
+        'offline',
+      );
+      assert.dom('[data-test-offline-text]').exists();
+      assert.true(this.owner.lookup('service:session').isLoggedIn);
+      await visiting;
+    });
+
+    test('a translation without an answer, signed out: the sign-in screen in the built-in texts after 15 s', async function (assert) {
+      const call = held();
+      release = call.release;
+      const { visiting } = await startHeld(
+        this.owner,
+        { probe: [0], language: call.resolver },
+        15_000,
+        'login',
+      );
+      await visiting;
+      assert.dom('[data-test-login-heading]').hasText('Log In');
+    });
+
+    test('a queued write without an answer: Go after 10 s, the write still queued', async function (assert) {
+      const call = held();
+      release = call.release;
+      storage.setItem('unsaved', QUEUED_WRITE);
+      worker.use(http.patch('/jsonapi/activities/a-1', call.resolver));
+      const { visiting, clock } = await startHeld(
+        this.owner,
+        {},
+        10_000,
+        'home.go',
+      );
+      assert.true(
+        storage.getItem('unsaved')?.includes('updateRecord_a-1_activity'),
+        'the replay goes on behind the screen',
+      );
+      clock.fake.tick(20_000);
+      await visiting;
+      assert.true(
+        storage.getItem('unsaved')?.includes('updateRecord_a-1_activity'),
+        'timed out after 30 s, and still queued',
+      );
+    });
+
+    test('a user load without an answer: the offline screen after 30 s', async function (assert) {
+      const call = held();
+      release = call.release;
+      const { visiting } = await startHeld(
+        this.owner,
+        { user: call.resolver },
+        30_000,
+        'offline',
+      );
+      await visiting;
+      assert.true(
+        log.lines.includes(
+          'Splash.Model() LOADING FAILED: {"status":0,"statusText":"timeout","responseText":""}',
+        ),
+      );
+    });
+  });
+
+  test('back at the gate with the user loaded and no connection: the offline screen, no rejection left unhandled', async function (assert) {
+    serve();
+    await visit('/');
+    assert.strictEqual(currentRouteName(), 'home.go');
+    serve({
+      user: () => HttpResponse.error(),
+      language: () => HttpResponse.error(),
+    });
+    await visit('/');
+    await aMoment();
+    assert.strictEqual(currentRouteName(), 'offline');
+    assert.true(
+      log.lines.some((line) => line.startsWith('Splash.Model() RELOAD FAILED')),
+      'the reload behind the held user fails in the log',
+    );
   });
 });

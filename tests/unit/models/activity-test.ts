@@ -8,6 +8,9 @@ import {
   registerRecordFakes,
   recordFakesOf,
   serveRecordWrites,
+  worker,
+  http,
+  HttpResponse,
   type FakeClock,
 } from 'ixa/tests/helpers';
 import { setupMSW } from 'ixa/tests/helpers/msw';
@@ -269,6 +272,48 @@ module('Unit | Model | activity', function (hooks) {
         'a queued exercise names its activity',
       );
     }
+  });
+
+  test('the exercises are queued before their activity goes out, so a reload while it is on its way keeps every set', async function (assert) {
+    loadUser(this.owner);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const requests = serveRecordWrites();
+    worker.use(
+      http.post('/jsonapi/activities', async ({ request }) => {
+        await held;
+        return HttpResponse.json(await request.json(), { status: 201 });
+      }),
+    );
+    const store = this.owner.lookup('service:store');
+    const workout = store.peekRecord<Workout>('workout', '301')!;
+    const a = Activity.createActivityBasedOnWorkout(store, workout, 812);
+    const exercise = [...a.activityExercises][0]!;
+    exercise.completed = true;
+    const saving = a.saveActivityWithExercises();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    const exerciseKey = `createRecord_${exercise.id}_activity-exercise`;
+    assert.deepEqual(
+      Object.keys(queue()).sort(),
+      [`createRecord_${a.id}_activity`, exerciseKey].sort(),
+    );
+    assert.strictEqual(
+      (
+        queue()[exerciseKey]!.data as {
+          data: { attributes: Record<string, unknown> };
+        }
+      ).data.attributes['settings2'],
+      exercise.settings2,
+      'with its sets',
+    );
+    assert.deepEqual(requests, [], 'none of them is sent yet');
+    release();
+    await saving;
+    assert.deepEqual(
+      requests.map((r) => `${r.method} ${r.path}`),
+      ['POST /jsonapi/activity-exercises'],
+    );
+    assert.strictEqual(localStorage.getItem('unsaved'), null);
   });
 
   test('the offline main road: logged sets survive a restart and the replay stores every set', async function (assert) {

@@ -1,14 +1,17 @@
 import { module, test } from 'qunit';
 import {
   setupTest,
+  setupFakes,
   setupRecordFakes,
   recordFakesOf,
   worker,
   http,
   HttpResponse,
+  type FakeClock,
 } from 'ixa/tests/helpers';
 import { setupMSW } from 'ixa/tests/helpers/msw';
-import { newActivity } from 'ixa/tests/helpers/records';
+import { loadUser, newActivity } from 'ixa/tests/helpers/records';
+import { isHttpFailure } from 'ixa/utils/http';
 import type Owner from '@ember/owner';
 import type Activity from 'ixa/models/activity';
 import type UnsavedQueueService from 'ixa/services/unsaved-queue';
@@ -424,5 +427,155 @@ module('Unit | Service | unsaved-queue', function (hooks) {
     activity.title = 'Changed';
     await activity.save().catch(() => {});
     assert.strictEqual(queue()['updateRecord_77_activity']!.userId, 812);
+  });
+
+  module('write-ahead', function () {
+    /** A PATCH of activity 77 that the server holds until the test lets it go. */
+    function heldPatch(): { release: () => void; titles: string[] } {
+      const titles: string[] = [];
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      worker.use(
+        http.patch('/jsonapi/activities/:id', async ({ request }) => {
+          const body = (await request.json()) as {
+            data: { attributes: { title: string } };
+          };
+          titles.push(body.data.attributes.title);
+          await held;
+          return HttpResponse.json({ data: null });
+        }),
+      );
+      return { release: () => release(), titles };
+    }
+
+    const titleOf = (key: string) =>
+      (queue()?.[key]?.data as { data: { attributes: { title: string } } })
+        ?.data.attributes.title;
+
+    test('a write is queued before it goes out and leaves once the server took it', async function (assert) {
+      const { release, titles } = heldPatch();
+      const activity = storedActivity(this.owner);
+      activity.title = 'On its way';
+      const saving = activity.save();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      assert.deepEqual(titles, ['On its way'], 'sent');
+      assert.strictEqual(
+        titleOf('updateRecord_77_activity'),
+        'On its way',
+        'and queued meanwhile, with the document sent',
+      );
+      release();
+      await saving;
+      assert.strictEqual(localStorage.getItem('unsaved'), null);
+    });
+
+    test('success removes only the document sent: a newer one queued meanwhile stays', async function (assert) {
+      const { release } = heldPatch();
+      const activity = storedActivity(this.owner);
+      activity.title = 'First';
+      const saving = activity.save();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      queueOf(this.owner).add({
+        type: 'activity',
+        id: '77',
+        operation: 'updateRecord',
+        url: '/jsonapi/activities/77',
+        data: {
+          data: {
+            type: 'activities',
+            id: '77',
+            attributes: { title: 'Newer' },
+          },
+        },
+      });
+      release();
+      await saving;
+      assert.strictEqual(titleOf('updateRecord_77_activity'), 'Newer');
+    });
+
+    module('on a clock of its own', function (hooks) {
+      setupFakes(hooks);
+
+      test('a write without an answer in 30 s fails with status 0 and stays queued', async function (assert) {
+        const { release } = heldPatch();
+        const clock = this.owner.lookup('service:clock') as FakeClock;
+        const activity = storedActivity(this.owner);
+        activity.title = 'Stalled';
+        let failure: unknown;
+        const saving = activity.save().catch((error: unknown) => {
+          failure = error;
+        });
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        clock.fake.tick(29_999);
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        assert.strictEqual(failure, undefined, 'still waiting at 29 999 ms');
+        clock.fake.tick(1);
+        await saving;
+        assert.deepEqual(
+          isHttpFailure(failure) ? failure.toJSON() : failure,
+          { status: 0, statusText: 'timeout', responseText: '' },
+          'a failure of status 0',
+        );
+        assert.strictEqual(titleOf('updateRecord_77_activity'), 'Stalled');
+        release();
+      });
+    });
+  });
+
+  module('deletes in a replay', function () {
+    test("a delete behind its record's failed create stays queued", async function (assert) {
+      localStorage.setItem(
+        'unsaved',
+        JSON.stringify({
+          ...entry('deleteRecord_9_activity', 812, 'DELETE', '9'),
+          ...entry('createRecord_9_activity', 812, 'POST', '9'),
+          ...entry('deleteRecord_8_activity', 812, 'DELETE', '8'),
+        }),
+      );
+      const deleted: string[] = [];
+      worker.use(
+        http.post('/jsonapi/activities', () =>
+          HttpResponse.json({}, { status: 500 }),
+        ),
+        http.delete('/jsonapi/activities/:id', ({ params }) => {
+          deleted.push(String(params.id));
+          return new HttpResponse(null, { status: 204 });
+        }),
+      );
+      await queueOf(this.owner).replay();
+      assert.deepEqual(deleted, ['8'], 'only the delete of no queued create');
+      assert.deepEqual(Object.keys(queue()).sort(), [
+        'createRecord_9_activity',
+        'deleteRecord_9_activity',
+      ]);
+    });
+
+    test('a replayed delete of an activity unloads its exercises and forgets their writes', async function (assert) {
+      loadUser(this.owner);
+      const store = this.owner.lookup('service:store');
+      localStorage.setItem(
+        'unsaved',
+        JSON.stringify({
+          'updateRecord_5001_activity-exercise': {
+            ...entry('x', 812, 'PATCH', '5001')['x'],
+            url: '/jsonapi/activity-exercises/5001',
+          },
+          ...entry('deleteRecord_1001_activity', 812, 'DELETE', '1001'),
+        }),
+      );
+      worker.use(
+        http.patch('/jsonapi/activity-exercises/:id', () =>
+          HttpResponse.error(),
+        ),
+        http.delete(
+          '/jsonapi/activities/:id',
+          () => new HttpResponse(null, { status: 204 }),
+        ),
+      );
+      await queueOf(this.owner).replay();
+      assert.strictEqual(store.peekRecord('activity', '1001'), null);
+      assert.strictEqual(store.peekRecord('activity-exercise', '5001'), null);
+      assert.strictEqual(localStorage.getItem('unsaved'), null);
+    });
   });
 });
