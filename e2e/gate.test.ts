@@ -3,6 +3,7 @@ import { beforeEach, describe, test } from 'node:test';
 import {
   useServerAndBrowser,
   screenshot,
+  signInPage,
   signInThroughScreens,
 } from './harness.ts';
 
@@ -57,6 +58,25 @@ describe('the start-up gate against the server', () => {
     // The token is nowhere in web storage, and no line of the log shows what was sent.
     assert.ok(!('OQE.EAM.43' in stored));
     assert.ok(!lines.some((line) => line.includes('Gypwtqahht')));
+    await context.close();
+  });
+
+  test('signed in with the user loaded, back at the gate without a connection: the offline screen, each time', async () => {
+    const { context, page } = await suite.newPage();
+    await page.goto('/');
+    await signInPage(page, 'anna@example.com', 'demo1234', 'Demo Fitness');
+    await page.goto('/');
+    await page.waitForURL(/#\/home\//, { timeout: 15_000 });
+    // the servers stop answering; the app itself stays loaded
+    await page.route(/\/(api4|jsonapi|marloapi)\//, (route) => route.abort());
+    await page.evaluate(() => {
+      location.hash = '#/';
+    });
+    await page.waitForURL(/#\/offline/, { timeout: 10_000 });
+    await page.locator('[data-test-try-again]').click();
+    await page.waitForURL(/#\/offline/, { timeout: 10_000 });
+    // the harness fails the test on a promise rejection the app left unhandled
+    await page.waitForTimeout(500);
     await context.close();
   });
 });

@@ -4,7 +4,8 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { after, afterEach, before } from 'node:test';
 import {
   chromium,
   type Browser,
@@ -38,6 +39,12 @@ export interface RunningServer {
     ms?: number,
     status?: number,
   ): Promise<void>;
+  /** The next `count` requests to `path` are answered 200 with `body` as text (no JSON). */
+  answerNext(path: string, body: string, count?: number): Promise<void>;
+  /** The next `count` requests to `path` lose their connection without an answer. */
+  cutNext(path: string, count?: number): Promise<void>;
+  /** Kills the process and starts it again on the same port and data folder. */
+  restart(): Promise<void>;
   /** Marks the user's data as changed (the app's change check then answers true). */
   bump(userId: number): Promise<void>;
   /** Brings back the demo user's two in-app messages. */
@@ -118,23 +125,29 @@ async function spawnServer(
       if (output.includes('listening on')) {
         clearTimeout(deadline);
         child.stdout!.off('data', check);
+        child.off('exit', exited);
         res();
       }
     };
-    child.stdout!.on('data', check);
-    child.once('exit', (code) => {
+    const exited = (code: number | null) => {
       clearTimeout(deadline);
       rej(new Error(`server exited (${code}):\n${output}`));
-    });
+    };
+    child.stdout!.on('data', check);
+    child.once('exit', exited);
   });
   return child;
 }
 
-function stopProcess(child: ChildProcess): Promise<void> {
+/** Ends the process (SIGKILL: at once, with no clean shutdown); resolves once it is gone. */
+function stopProcess(
+  child: ChildProcess,
+  signal: NodeJS.Signals = 'SIGTERM',
+): Promise<void> {
   return new Promise<void>((res) => {
     if (child.exitCode !== null || child.signalCode !== null) return res();
     child.once('exit', () => res());
-    child.kill('SIGTERM');
+    child.kill(signal);
     setTimeout(() => child.kill('SIGKILL'), 5000).unref();
   });
 }
@@ -159,6 +172,12 @@ export async function startServer(
     hangNext: async (path, count = 1, ms = 10_000, status = 0) => {
       await hook(origin, 'fail', { path, count, status, hangMs: ms });
     },
+    answerNext: async (path, body, count = 1) => {
+      await hook(origin, 'fail', { path, count, body });
+    },
+    cutNext: async (path, count = 1) => {
+      await hook(origin, 'fail', { path, count, cut: true });
+    },
     bump: async (userId) => {
       await hook(origin, 'bump', { userId });
     },
@@ -170,6 +189,10 @@ export async function startServer(
       await stopProcess(child);
       child = await spawnServer(port, dataDir, { ...env, ...more });
     },
+    restart: async () => {
+      await stopProcess(child, 'SIGKILL');
+      child = await spawnServer(port, dataDir, env);
+    },
     stop: async () => {
       await stopProcess(child);
       rmSync(dataDir, { recursive: true, force: true });
@@ -177,14 +200,48 @@ export async function startServer(
   };
 }
 
-/** Headless Chromium of the system; never a downloaded one. */
-export function launchBrowser(): Promise<Browser> {
+/** Promise rejections that no page handled since the last check, each with its page's address. */
+const rejections: string[] = [];
+
+/** Every page of the context reports a promise rejection it left unhandled. */
+async function watchRejections(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__ixaUnhandled', ({ page }, reason: string) => {
+    rejections.push(`${page.url()}: ${reason}`);
+  });
+  await context.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (event) => {
+      const report = (window as unknown as Record<string, unknown>)[
+        '__ixaUnhandled'
+      ] as (reason: string) => Promise<void>;
+      void report(String(event.reason));
+    });
+  });
+}
+
+/** Fails the test that is ending when a page left a promise rejection unhandled. */
+export function assertNoUnhandledRejections(): void {
+  assert.deepEqual(
+    rejections.splice(0),
+    [],
+    'no promise rejection left unhandled',
+  );
+}
+
+/** Headless Chromium of the system; never a downloaded one. Its contexts watch for unhandled rejections. */
+export async function launchBrowser(): Promise<Browser> {
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     headless: true,
     args: asRoot ? ['--no-sandbox'] : [],
   });
+  const open = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await open(options);
+    await watchRejections(context);
+    return context;
+  };
+  return browser;
 }
 
 export interface ServerAndBrowser {
@@ -207,6 +264,7 @@ export function useServerAndBrowser(
     server = await startServer(env);
     browser = await launchBrowser();
   });
+  afterEach(assertNoUnhandledRejections);
   after(async () => {
     await browser?.close();
     await server?.stop();

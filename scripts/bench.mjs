@@ -2,7 +2,8 @@
 // sizes, the script loaded for the sign-in and the Go screen, the time to the sign-in screen cold and
 // with the files kept, beside an empty app of the same blueprint, in headless Chromium with 4x CPU
 // throttling, Lighthouse's mobile performance of the sign-in screen, a large user answer into the
-// store, a replay of a long queue at start, then the stand-in server's own benchmark.
+// store, a replay of a long queue at start, a workout finished offline, then the stand-in server's own
+// benchmark.
 // Run with tsx (`npm run bench`): the server is started by the end-to-end harness.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -40,6 +41,7 @@ const QUEUED = 500;
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
 // Lighthouse 13 wants Node 22; 12.2 is the last to run on Node 20.
 const LIGHTHOUSE = 'lighthouse@12.2.3';
+const FINISHED_EXERCISES = 30;
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -541,7 +543,64 @@ async function replay(browser, server) {
   console.log(
     `\nReplay of ${QUEUED} queued entries at start, against the stand-in server (${RECORD_RUNS} runs, queue empty after each):`,
   );
-  figures('first send to last answer', times);
+  figures('first send to last answer (goal 2000 ms)', times);
+}
+
+/**
+ * Finishing a workout of FINISHED_EXERCISES exercises with the network cut, 4x CPU throttling: the
+ * records' own finish (`setCompleted`, then `saveActivityWithExercises`), from the tap to the promise
+ * resolved: every write queued ahead, the activity's create failed, its exercises left queued.
+ */
+async function offlineFinish(browser, server) {
+  const times = [];
+  for (let run = 0; run < RECORD_RUNS; run += 1) {
+    const { context, page } = await signedInApp(browser, server);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await context.setOffline(true);
+    const { ms, queued } = await page.evaluate(async (count) => {
+      const owner = window.Ixa.__deprecatedInstance__;
+      const store = owner.lookup('service:store');
+      const Activity = owner.factoryFor('model:activity').class;
+      const workout = store.peekRecord('workout', '301');
+      const activity = Activity.createActivityBasedOnWorkout(
+        store,
+        workout,
+        812,
+      );
+      const source = [...workout.exercises];
+      for (let i = activity.activityExercises.length; i < count; i += 1)
+        source[i % source.length].makeActivityExerciseFromExercise(
+          store,
+          activity,
+          301,
+        );
+      for (const exercise of activity.activityExercises) {
+        exercise.settingsArray.forEach((group, j) => {
+          group.arr[0].value = String(10 + j);
+        });
+        exercise.persistExerciseDetails();
+        exercise.completed = true;
+      }
+      const start = performance.now();
+      activity.setCompleted();
+      await activity.saveActivityWithExercises();
+      const ms = performance.now() - start;
+      const queue = JSON.parse(window.localStorage.getItem('unsaved') ?? '{}');
+      return { ms, queued: Object.keys(queue).length };
+    }, FINISHED_EXERCISES);
+    if (queued !== FINISHED_EXERCISES + 1)
+      throw new Error(
+        `finish queued ${queued} of ${FINISHED_EXERCISES + 1} writes`,
+      );
+    times.push(ms);
+    await context.close();
+    await server.reset();
+  }
+  console.log(
+    `\nFinish of a ${FINISHED_EXERCISES}-exercise workout offline, through the records (4x CPU throttling, ${RECORD_RUNS} runs; goal 200 ms):`,
+  );
+  figures('finish to saved (queued)', times);
 }
 
 build();
@@ -568,6 +627,7 @@ try {
   lighthouse(emptyServer.origin, 'the empty app');
   await largeUserAnswer(browser, server);
   await replay(browser, server);
+  await offlineFinish(browser, server);
 } finally {
   await browser.close();
   await server.stop();

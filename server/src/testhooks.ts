@@ -8,6 +8,10 @@ interface Rule {
   remaining: number;
   status: number;
   hangMs: number;
+  /** Answered as this text (a page of some gateway), with `status` or 200. */
+  body?: string;
+  /** The connection is dropped without an answer. */
+  cut?: boolean;
 }
 
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -39,8 +43,18 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx): void {
         }, rule.hangMs);
         timers.add(t);
       });
-      if (rule.status === 0) return;
+      if (rule.status === 0 && rule.body === undefined && !rule.cut) return;
     }
+    if (rule.cut) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    if (rule.body !== undefined)
+      return reply
+        .code(rule.status || 200)
+        .type('text/html')
+        .send(rule.body);
     return sendJson(reply, { error: 'Injected failure' }, rule.status || 503);
   });
 
@@ -65,12 +79,19 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx): void {
     return sendJson(reply, rows);
   });
 
-  /** {path, count, status?, hangMs?}: status alone fails; hangMs alone delays, then answers normally. */
+  /**
+   * {path, count, status?, hangMs?, body?, cut?}: status alone fails; hangMs alone delays, then answers
+   * normally; body answers that text; cut drops the connection.
+   */
   app.post('/__test/fail', async (request, reply) => {
     const body = request.body as Record<string, unknown> | undefined;
     const path = text(body, 'path');
     const count = wholeNumber(body?.count ?? 1);
-    const status = wholeNumber(body?.status ?? (body?.hangMs ? 0 : 503));
+    const answer = typeof body?.body === 'string' ? body.body : undefined;
+    const cut = body?.cut === true;
+    const status = wholeNumber(
+      body?.status ?? (body?.hangMs || answer !== undefined || cut ? 0 : 503),
+    );
     const hangMs = wholeNumber(body?.hangMs ?? 0);
     if (
       !path.startsWith('/') ||
@@ -79,12 +100,15 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx): void {
       hangMs === null
     )
       fail(400, 'Invalid rule');
-    if (status !== 0 && (status < 400 || status > 599))
+    const lowest = answer === undefined ? 400 : 200;
+    if (status !== 0 && (status < lowest || status > 599))
       fail(400, 'Invalid status');
     rules.set(path, {
       remaining: count,
       status,
       hangMs: Math.min(hangMs, 120_000),
+      body: answer,
+      cut,
     });
     return sendJson(reply, true);
   });
