@@ -19,9 +19,17 @@ export interface ServerView {
   exercises: Array<{ id: string; settings2: string }>;
 }
 
-/** Waits for a signed-in screen. */
+/** Waits until the app runs and shows a signed-in screen (a reloaded page keeps its address at once). */
 export async function waitSignedIn(page: Page): Promise<void> {
-  await page.waitForURL(/#\/home\//, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => {
+      const owner = (window as any).Ixa?.__deprecatedInstance__;
+      const route: unknown = owner?.lookup('service:router').currentRouteName;
+      return typeof route === 'string' && route.startsWith('home.');
+    },
+    null,
+    { timeout: 20_000 },
+  );
 }
 
 /** Signed in as the demo user, on a signed-in screen. */
