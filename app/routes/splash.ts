@@ -7,6 +7,7 @@ import type Freesession from 'ixa/models/freesession';
 import type User from 'ixa/models/user';
 import { isHttpFailure } from 'ixa/utils/http';
 import logger from 'ixa/utils/logger';
+import { REPLAY_WAIT_MS, waitAtMost } from 'ixa/utils/screen-entry';
 
 /** A failed load as it is logged: the server's record, or no answer with the error's text. */
 function failureOf(error: unknown) {
@@ -31,8 +32,9 @@ export default class SplashRoute extends IxaRoute {
    * The queue of unsaved writes goes out before the data is loaded, so the load includes it; a replay
    * that takes longer than its wait goes on while the data loads.
    */
-  private sendQueue(): Promise<void> {
-    return this.session.waitForUnsavedObjects();
+  private async sendQueue(): Promise<void> {
+    const replay = this.session.SaveAnyUnsavedObjects();
+    if (replay) await waitAtMost(replay, REPLAY_WAIT_MS, this.clock);
   }
 
   private get signedIn(): boolean {

@@ -41,7 +41,6 @@ export const USER_RECORD_TYPES = [
 
 const PROBE_TIMEOUT_MS = 5000;
 const CHANGE_CHECK_GAP_MS = 5000;
-const REPLAY_WAIT_MS = 10_000;
 
 /** The meta block of a user answer (paging of completed activities), stamped with its user's id. */
 export interface UserMeta {
@@ -337,14 +336,6 @@ export default class SessionService extends Service {
     )
       return undefined;
     return this.unsavedQueue.replay();
-  }
-
-  /**
-   * Sends the queue and waits for it at most 10 s, as a screen entered or the start-up gate does; a
-   * replay that takes longer goes on behind the screen.
-   */
-  waitForUnsavedObjects(): Promise<void> {
-    return this.unsavedQueue.replayWithin(REPLAY_WAIT_MS);
   }
 
   /** A change check, but only when the last load and the last check are both over 5000 ms old. */

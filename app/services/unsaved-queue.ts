@@ -296,22 +296,6 @@ export default class UnsavedQueueService extends Service {
       if (record instanceof Model) record.unloadRecord();
     }
   }
-
-  /**
-   * The replay, waited for at most `ms`: a screen, or the start-up gate, goes on then and the replay
-   * in the background.
-   */
-  async replayWithin(ms: number): Promise<void> {
-    let timer: { cancel(): void } | undefined;
-    const bound = new Promise<void>((resolve) => {
-      timer = this.clock.later(resolve, ms);
-    });
-    try {
-      await Promise.race([this.replay(), bound]);
-    } finally {
-      timer?.cancel();
-    }
-  }
 }
 
 declare module '@ember/service' {
