@@ -303,6 +303,7 @@ module('Acceptance | start-up gate', function (hooks) {
       release();
     });
 
+    /** Starts with one call held: the gate's loading screen stays for `bound` ms, not a moment less. */
     async function startHeld(
       owner: { lookup(name: string): unknown },
       options: GateOptions,
@@ -316,7 +317,7 @@ module('Acceptance | start-up gate', function (hooks) {
       await aMoment();
       clock.fake.tick(bound - 1);
       await aMoment();
-      if (currentRouteName() === until)
+      if (!document.querySelector('[data-test-splash-loading]'))
         throw new Error(`left before ${bound} ms`);
       clock.fake.tick(1);
       await waitUntil(() => currentRouteName() === until, { timeout: 2000 });
@@ -350,7 +351,7 @@ module('Acceptance | start-up gate', function (hooks) {
       assert.dom('[data-test-login-heading]').hasText('Log In');
     });
 
-    test('a queued write without an answer: Go after 10 s, the write still queued', async function (assert) {
+    test('a queued write without an answer: the gate goes on after 10 s, Go shows after its own 10 s, the write stays queued', async function (assert) {
       const call = held();
       release = call.release;
       storage.setItem('unsaved', QUEUED_WRITE);
@@ -359,13 +360,17 @@ module('Acceptance | start-up gate', function (hooks) {
         this.owner,
         {},
         10_000,
-        'home.go',
+        'home.go_loading',
       );
+      clock.fake.tick(10_000);
+      await waitUntil(() => currentRouteName() === 'home.go', {
+        timeout: 2000,
+      });
       assert.true(
         storage.getItem('unsaved')?.includes('updateRecord_a-1_activity'),
         'the replay goes on behind the screen',
       );
-      clock.fake.tick(20_000);
+      clock.fake.tick(10_000);
       await visiting;
       assert.true(
         storage.getItem('unsaved')?.includes('updateRecord_a-1_activity'),
