@@ -78,6 +78,12 @@ export default defineConfig(({ mode }) => ({
           }
         : {},
   },
+  experimental: {
+    // The style sheets address the start page's pictures (public/img/...) relative to themselves, so a
+    // start page opened from the device's files, under any folder, finds them.
+    renderBuiltUrl: (_file, { hostType, type }) =>
+      hostType === 'css' && type === 'public' ? { relative: true } : undefined,
+  },
   build: {
     outDir: process.env.IXA_DIST || 'dist',
     rollupOptions: {

@@ -21,10 +21,11 @@ export function startScreen() {
       order: 'pre',
       handler(html, ctx) {
         if (!isStartPage(ctx)) return html;
+        // Its pictures are addressed relative to the start page, as the built style sheets do.
         const css = readFileSync(
           'app/styles/components/splash-screen.css',
           'utf8',
-        );
+        ).replaceAll('url("/', 'url("');
         return [
           {
             tag: 'div',

@@ -68,6 +68,37 @@ describe('the signed-in frame', () => {
     await context.close();
   });
 
+  test('home by address ends on Go with one history entry for it, so Back leaves Go', async () => {
+    const { context, page } = await suite.newPage();
+    // Ola has no in-app messages for Go to stand back for.
+    await page.goto('/');
+    await signInThroughScreens(page, 'ola@example.com', 'demo1234');
+    await page.waitForURL(/#\/home\/go$/, { timeout: 15_000 });
+    const entries = () => page.evaluate(() => history.length);
+
+    // A cold start on the address, coming from another page.
+    await page.goto('about:blank');
+    const before = await entries();
+    await page.goto('/#/home');
+    await page.waitForURL(/#\/home\/go$/, { timeout: 15_000 });
+    assert.equal(await entries(), before + 1);
+
+    // A link or a bookmark within the running app.
+    await page.evaluate(() => (location.hash = '#/home/me'));
+    await page.waitForURL(/#\/home\/me$/);
+    const atMe = await entries();
+    await page.evaluate(() => (location.hash = '#/home'));
+    await page.waitForURL(/#\/home\/go$/);
+    assert.equal(await entries(), atMe + 1);
+    await page.goBack();
+    await page.waitForURL(/#\/home\/me$/);
+    await page.goBack();
+    await page.waitForURL(/#\/home\/go$/);
+    await page.goBack();
+    await page.waitForURL('about:blank');
+    await context.close();
+  });
+
   test('signed out, a signed-in address leads through sign-in to that address', async () => {
     const { context, page } = await suite.newPage();
     await page.goto('/#/home/planned');

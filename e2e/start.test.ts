@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 import { pageConfig, signInPage, useServerAndBrowser } from './harness.ts';
 
@@ -59,5 +61,34 @@ describe('the served app', () => {
     const outbox = await suite.server.outbox();
     assert.ok(outbox.some((m) => m.kind === 'invitation'));
     await context.close();
+  });
+
+  test('the start page and its style sheets address their pictures relative to themselves', () => {
+    // As a start page opened from the device's files finds them, under whatever folder it lies.
+    const dist = resolve(__dirname, '..', process.env.IXA_APP_DIR || 'dist');
+    const files = [
+      'index.html',
+      ...readdirSync(join(dist, 'assets'))
+        .filter((name) => name.endsWith('.css'))
+        .map((name) => join('assets', name)),
+    ];
+    const pictures: string[] = [];
+    for (const file of files) {
+      const text = readFileSync(join(dist, file), 'utf8');
+      for (const [, quoted] of text.matchAll(/url\(([^)]+)\)/g)) {
+        const address = quoted!.replace(/^["']|["']$/g, '');
+        if (address.startsWith('data:')) continue;
+        assert.doesNotMatch(address, /^(\/|[a-z]+:)/i, `${file}: ${address}`);
+        const picture = join(dirname(join(dist, file)), address);
+        assert.ok(existsSync(picture), `${file}: ${address} is in the build`);
+        pictures.push(picture.slice(dist.length + 1));
+      }
+    }
+    for (const picture of [
+      'img/splashLogo.png',
+      'img/splashLogo136x41.png',
+      'img/svg/header-logo.svg',
+    ])
+      assert.ok(pictures.includes(picture), picture);
   });
 });
