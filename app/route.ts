@@ -11,6 +11,7 @@ import type SkinService from 'ixa/services/skin';
 import type LanguageService from 'ixa/services/language';
 import type SessionService from 'ixa/services/session';
 import type DeviceService from 'ixa/services/device';
+import type { HeaderFlags } from 'ixa/controllers/home';
 import logger from 'ixa/utils/logger';
 
 /** The stack of screens to go back to, kept by the home controller. */
@@ -63,6 +64,12 @@ export default class IxaRoute<Model = unknown> extends Route<Model> {
 
   get homeHistory(): HomeHistory | undefined {
     return getOwner(this)?.lookup('controller:home');
+  }
+
+  /** Sets the signed-in frame's header bar for this screen: everything off, then `flags`. */
+  showHeader(flags: HeaderFlags = {}): void {
+    const home = getOwner(this)?.lookup('controller:home');
+    home?.headercontext.show(flags);
   }
 
   toCssClass(): string {

@@ -49,6 +49,13 @@ export interface RunningServer {
   bump(userId: number): Promise<void>;
   /** Brings back the demo user's two in-app messages. */
   reseedMessages(): Promise<void>;
+  /** One more in-app message for the user; answers its id. */
+  addMessage(
+    userId: number,
+    message: { text: string; linkurl?: string; linktext?: string },
+  ): Promise<string>;
+  /** Everything the server processes wrote to their output so far. */
+  output(): string;
   /** Stops the server, keeping its port and data: nothing answers on its origin until `resume`. */
   pause(): Promise<void>;
   /** Starts it again on the same port and data, with these settings added (another build, say). */
@@ -92,6 +99,7 @@ async function spawnServer(
   port: number,
   dataDir: string,
   env: Record<string, string>,
+  written: string[] = [],
 ): Promise<ChildProcess> {
   const child: ChildProcess = spawn(
     process.execPath,
@@ -113,8 +121,12 @@ async function spawnServer(
     },
   );
   let output = '';
-  child.stdout!.on('data', (c: Buffer) => (output += c.toString()));
-  child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
+  const keep = (c: Buffer) => {
+    output += c.toString();
+    written.push(c.toString());
+  };
+  child.stdout!.on('data', keep);
+  child.stderr!.on('data', keep);
 
   await new Promise<void>((res, rej) => {
     const deadline = setTimeout(
@@ -158,7 +170,8 @@ export async function startServer(
 ): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'ixa-e2e-'));
-  let child = await spawnServer(port, dataDir, env);
+  const written: string[] = [];
+  let child = await spawnServer(port, dataDir, env, written);
   const origin = `http://127.0.0.1:${port}`;
 
   return {
@@ -184,14 +197,22 @@ export async function startServer(
     reseedMessages: async () => {
       await hook(origin, 'messages', {});
     },
+    addMessage: async (userId, message) => {
+      const { id } = (await hook(origin, 'message', {
+        userId: String(userId),
+        ...message,
+      })) as { id: string };
+      return id;
+    },
+    output: () => written.join(''),
     pause: () => stopProcess(child),
     resume: async (more = {}) => {
       await stopProcess(child);
-      child = await spawnServer(port, dataDir, { ...env, ...more });
+      child = await spawnServer(port, dataDir, { ...env, ...more }, written);
     },
     restart: async () => {
       await stopProcess(child, 'SIGKILL');
-      child = await spawnServer(port, dataDir, env);
+      child = await spawnServer(port, dataDir, env, written);
     },
     stop: async () => {
       await stopProcess(child);

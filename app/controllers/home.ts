@@ -14,6 +14,12 @@ export class HeaderContext {
   /** Some screens turn it on; the bar draws the title the same way either way. */
   @tracked showTextBelow = false;
 
+  /** Resets the bar, then turns on what a screen shows. */
+  show(flags: HeaderFlags = {}): void {
+    this.resetAll();
+    Object.assign(this, flags);
+  }
+
   resetAll(): void {
     this.showKovaroLogo = false;
     this.showInfoButton = false;
@@ -26,6 +32,22 @@ export class HeaderContext {
     this.headertext = '';
   }
 }
+
+/** The buttons and the title a screen turns on in the header. */
+export type HeaderFlags = Partial<
+  Pick<
+    HeaderContext,
+    | 'showBackButton'
+    | 'showKovaroLogo'
+    | 'showSettingsButton'
+    | 'showInfoButton'
+    | 'headertext'
+    | 'showPdfButton'
+    | 'showDeleteButton'
+    | 'showHomeButton'
+    | 'showTextBelow'
+  >
+>;
 
 /** The signed-in frame's state: the header context and the stack of screens behind the back button. */
 export default class HomeController extends IxaController {

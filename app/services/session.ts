@@ -190,6 +190,17 @@ export default class SessionService extends Service {
     this.storage.setItem(USERNAME_KEY, username);
   }
 
+  /**
+   * The server took a new user name: the next start signs in again with it, and the sign-in screen
+   * offers it where it offered the old one.
+   */
+  renameSignedInUser(oldName: string, newName: string): void {
+    this.rememberSignedInUsername(newName);
+    const typed = this.typedUsername;
+    if (typed !== null && typed.toLowerCase() === oldName.toLowerCase())
+      this.rememberTypedUsername(newName);
+  }
+
   /** Keeps the session token of a user answer in the protected store, replacing the one before. */
   async keepToken(token: string): Promise<void> {
     await this.secureStore.setItem(TOKEN_KEY, token);

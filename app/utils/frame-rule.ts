@@ -24,3 +24,14 @@ export function mayFrame(address: string | null | undefined): boolean {
   if (!isSafeAddress(address)) return false;
   return schemeOf(address) !== 'http';
 }
+
+/** What a framing screen shows: the page, or none for an address that may not be framed. */
+export interface FramedAddress {
+  src: string | null;
+  /** What the page is, for those who cannot see it. */
+  title: string;
+}
+
+export function framedAddress(address: string, title: string): FramedAddress {
+  return { src: mayFrame(address) ? address : null, title };
+}

@@ -125,4 +125,26 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx): void {
     bumpChanged(ctx.db, 812);
     return sendJson(reply, true);
   });
+
+  /** {userId, text, linkurl?, linktext?}: one more in-app message for the user. */
+  app.post('/__test/message', async (request, reply) => {
+    const body = request.body as Record<string, unknown> | undefined;
+    const userId = wholeNumber(text(body, 'userId'));
+    if (!userId) fail(400, 'Invalid user id');
+    const id = `t${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
+    ctx.db
+      .prepare(
+        'INSERT INTO inappmessages (id, user_id, key, text, linkurl, linktext) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        id,
+        userId,
+        'test',
+        text(body, 'text'),
+        text(body, 'linkurl'),
+        text(body, 'linktext'),
+      );
+    bumpChanged(ctx.db, userId);
+    return sendJson(reply, { id });
+  });
 }

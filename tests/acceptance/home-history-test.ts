@@ -72,11 +72,11 @@ module('Acceptance | home history and body classes', function (hooks) {
     this.owner.lookup('controller:home').pushHomeHistory('home.contact');
     await send('home.contact', 'doBackButtonPopHistory');
     assert.strictEqual(currentRouteName(), 'home.contact.index');
-    await visit('/home/progress');
+    await visit('/home/info');
     assert.deepEqual(history(), ['home.go', 'home.contact']);
 
     // The fixed back move to home, and a popped "application" entry, both end on Go.
-    await send('home.progress', 'doBackButton');
+    await send('home.info', 'doBackButton');
     assert.strictEqual(currentRouteName(), 'home.go');
     await visit('/home/planned');
     this.owner.lookup('controller:home').pushHomeHistory('application');

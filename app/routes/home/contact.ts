@@ -1,3 +1,41 @@
+import { action } from '@ember/object';
+import { service } from '@ember/service';
 import IxaRoute from 'ixa/route';
+import type Contact from 'ixa/models/contact';
+import type Store from 'ixa/services/store';
+import { primaryContactId } from 'ixa/utils/contact-message';
 
-export default class HomeContactRoute extends IxaRoute {}
+/** The header of the contact screens: back, home and the title. */
+export function showContactHeader(route: IxaRoute<unknown>): void {
+  route.showHeader({
+    showBackButton: true,
+    showHomeButton: true,
+    headertext: route.lang.header_contactPT,
+  });
+}
+
+/** The user's primary contact, and the ways to reach them; the record comes with the user's data. */
+export default class HomeContactRoute extends IxaRoute<Contact | null> {
+  @service declare store: Store;
+
+  model(): Contact | null {
+    const id = primaryContactId(this.session.user?.primaryContact);
+    return id ? this.store.peekRecord<Contact>('contact', id) : null;
+  }
+
+  @action didTransition(): void {
+    showContactHeader(this);
+  }
+
+  @action doBackButton(): void {
+    this.goBack('home.me');
+  }
+
+  @action doNavigateToContactCall(): void {
+    this.router.transitionTo('home.contact.call');
+  }
+
+  @action doNavigateToContactEmail(): void {
+    this.router.transitionTo('home.contact.email');
+  }
+}

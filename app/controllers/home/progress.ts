@@ -1,0 +1,119 @@
+import { tracked } from '@glimmer/tracking';
+import { action } from '@ember/object';
+import { service } from '@ember/service';
+import { schedule } from '@ember/runloop';
+import type RouterService from '@ember/routing/router-service';
+import IxaController from 'ixa/controller';
+import Reward from 'ixa/models/reward';
+import type Activity from 'ixa/models/activity';
+import type { ListActivity } from 'ixa/components/list-activities';
+import type User from 'ixa/models/user';
+import type Store from 'ixa/services/store';
+import type SessionService from 'ixa/services/session';
+import logger from 'ixa/utils/logger';
+import { asFailure } from 'ixa/utils/connectivity';
+import {
+  hasMorePages,
+  historyTotal,
+  nextPage,
+} from 'ixa/utils/progress-paging';
+
+/** History rows drawn with the screen (about a phone's height); the rest follow its first paint. */
+export const FIRST_ROWS = 8;
+
+function probe(this: SessionService): void {
+  this.checkOnline();
+}
+
+export default class HomeProgressController extends IxaController<Activity[]> {
+  @service declare store: Store;
+  @service declare router: RouterService;
+
+  /** A page is on its way; kept when the screen is left, so coming back shows the spinner. */
+  @tracked loading = false;
+  @tracked reward: Reward | null = null;
+
+  /** May add an unsaved reward to the store, so it runs as the screen is set up, never while drawing. */
+  showReward(): void {
+    this.reward = Reward.getCurrentRewardObject(
+      this.store,
+      Number(this.session.contextUserId),
+    );
+  }
+
+  get list(): Activity[] {
+    return this.model ?? [];
+  }
+
+  /** How many of `list` the history draws now. */
+  @tracked drawn = 0;
+
+  /** The newest of the list, first those a screen shows, then all. */
+  get history(): Activity[] {
+    const { list, drawn } = this;
+    return drawn >= list.length ? list : list.slice(0, drawn);
+  }
+
+  /** A fresh screen draws its first rows; a new page adds its first rows below those drawn. */
+  startDrawing(fresh: boolean): void {
+    const before = fresh ? 0 : this.drawn;
+    this.drawn = Math.min(this.list.length, before + FIRST_ROWS);
+  }
+
+  @action drawAll(): void {
+    this.drawn = this.list.length;
+  }
+
+  get user(): User | null {
+    return this.session.user;
+  }
+
+  /** Every completed activity loaded, also those the history shows no row for. */
+  get shown(): number {
+    return this.list.length;
+  }
+
+  get total(): string | number {
+    return historyTotal(this.user?.meta, this.shown);
+  }
+
+  get showMoreLink(): boolean {
+    return !this.loading && hasMorePages(this.user?.meta, this.shown);
+  }
+
+  @action doSelectActivity(activity: ListActivity): void {
+    this.send('doSelectActivity', activity);
+  }
+
+  /** Asks the server for the next page of the history. */
+  @action async nextPage(): Promise<void> {
+    const user = this.user;
+    const page = nextPage(user?.meta);
+    if (!user || !page) return;
+    this.loading = true;
+    try {
+      await this.store.query('activity', {
+        userId: String(user.id),
+        offset: page.offset,
+        pagesize: page.pagesize,
+      });
+    } catch (error) {
+      this.loading = false;
+      logger(`PROGRESS: page not loaded: ${JSON.stringify(asFailure(error))}`);
+      // eslint-disable-next-line ember/no-runloop -- once, after the next render
+      schedule('afterRender', this.session, probe);
+      return;
+    }
+    this.loading = false;
+    user.currentActivityId = `${String(user.currentActivityId)}L`;
+    // A late answer is taken in, but only the screen still shown is refreshed.
+    if (this.router.currentRouteName === 'home.progress')
+      this.send('refreshProgress');
+  }
+}
+
+declare module '@ember/controller' {
+  interface Registry {
+    'home/progress': HomeProgressController;
+  }
+}
