@@ -144,6 +144,11 @@ describe('profile and contact', () => {
     await open(page, '/home/settings');
     await page.locator('#settings_mobile').waitFor();
     await screenshot(page, 'settings');
+    await page
+      .locator('[data-test-settings-password]')
+      .scrollIntoViewIfNeeded();
+    await screenshot(page, 'settings-more');
+    await page.evaluate(() => window.scrollTo(0, 0));
     await page.locator('#settings_mobile').fill('+47 400 00 000');
     await page.locator('#settings_weight').fill('62.5');
     await page.locator('[data-test-gender="male"]').click();
@@ -428,8 +433,9 @@ describe('profile and contact', () => {
     assert.equal(await help.locator('#en-US').isVisible(), false);
     assert.match(await help.locator('#sv-SE h1').innerText(), /Välkommen/);
     await screenshot(page, 'info');
+    // back to Go, which stands back for the demo user's in-app messages
     await page.locator('[data-button="back"]').click();
-    await page.waitForURL(/#\/home\/go$/);
+    await page.waitForURL(/#\/home\/(go|appmessage)$/);
     await context.close();
   });
 

@@ -7,7 +7,7 @@ import type HomeMeController from 'ixa/controllers/home/me';
 import type ClockService from 'ixa/services/clock';
 import type Store from 'ixa/services/store';
 import { loadedUser } from 'ixa/utils/loaded-user';
-import { REPLAY_WAIT_MS, waitAtMost } from 'ixa/utils/bounded-wait';
+import { checkAndReplay } from 'ixa/utils/screen-entry';
 
 /** The Me section: the profile, the progress towards the next medal and the ways to what is personal. */
 export default class HomeMeRoute extends IxaRoute<User | undefined> {
@@ -21,12 +21,7 @@ export default class HomeMeRoute extends IxaRoute<User | undefined> {
   /** Opens once the queued changes are sent, or after the bound while they still go out. */
   afterModel(user: User | undefined): Promise<void> | undefined {
     if (!user) return undefined;
-    this.session.maybeCheckForServerUpdates(this.store);
-    return waitAtMost(
-      this.session.SaveAnyUnsavedObjects(),
-      REPLAY_WAIT_MS,
-      (callback, ms) => this.clock.later(callback, ms),
-    );
+    return checkAndReplay(this.session, this.store, this.clock);
   }
 
   setupController(
