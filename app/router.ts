@@ -3,9 +3,45 @@ import config from 'ixa/config/environment';
 import { isDevelopingApp, macroCondition } from '@embroider/macros';
 import logger from 'ixa/utils/logger';
 
+/** A chunk of split routes, as the route splitting knows it. */
+interface RouteBundle {
+  names: string[];
+  load(): Promise<unknown>;
+}
+
+/** What the route splitting adds to the router (untyped in its package). */
+interface ChunkLoading {
+  lazyRoute(routeName: string): RouteBundle | undefined;
+  registerBundle(bundle: RouteBundle): Promise<void>;
+  registeredBundles: Map<RouteBundle, unknown>;
+}
+
 export default class Router extends EmberRouter {
   location = config.locationType;
   rootURL = config.rootURL;
+
+  /**
+   * Fetches the chunks of screens that are about to be needed (the summary after a finish, which may come
+   * when the network is gone). Never fails; a chunk that did not load is asked for again when entered.
+   */
+  async preloadScreens(...routeNames: string[]): Promise<void> {
+    const chunks = this as unknown as ChunkLoading;
+    const bundles = new Set(
+      routeNames
+        .map((name) => chunks.lazyRoute(name))
+        .filter((bundle) => bundle !== undefined),
+    );
+    await Promise.all(
+      [...bundles].map((bundle) =>
+        chunks.registerBundle(bundle).catch((error: unknown) => {
+          // a failed load is remembered by the router: forget it, so entering the screen tries again
+          chunks.registeredBundles.delete(bundle);
+          logger('Could not load a screen ahead of time');
+          logger(error);
+        }),
+      ),
+    );
+  }
 
   /** A named action that no active route handles is logged, never thrown at the user. */
   send(name: string, ...args: unknown[]): void {

@@ -10,6 +10,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
 
@@ -269,7 +270,9 @@ export interface ServerAndBrowser {
   readonly server: RunningServer;
   readonly browser: Browser;
   /** A fresh context with one page on the server's origin. */
-  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  newPage(
+    options?: BrowserContextOptions,
+  ): Promise<{ context: BrowserContext; page: Page }>;
 }
 
 /**
@@ -299,8 +302,8 @@ export function useServerAndBrowser(
       if (!browser) throw new Error('the browser is not launched');
       return browser;
     },
-    newPage() {
-      return newPage(this.browser, this.server);
+    newPage(options) {
+      return newPage(this.browser, this.server, options);
     },
   };
 }
@@ -309,10 +312,12 @@ export function useServerAndBrowser(
 export async function newPage(
   browser: Browser,
   server: RunningServer,
+  options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL: server.origin,
     viewport: { width: 390, height: 844 },
+    ...options,
   });
   const page = await context.newPage();
   return { context, page };

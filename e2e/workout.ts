@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
+import type {
+  BrowserContext,
+  BrowserContextOptions,
+  Page,
+} from 'playwright-core';
 import {
   serverUserAnswer,
   signInPage,
@@ -32,13 +36,19 @@ export async function waitSignedIn(page: Page): Promise<void> {
   );
 }
 
-/** Signed in as the demo user, on a signed-in screen. */
+/**
+ * Signed in as the demo user, on a signed-in screen; `beforeStart` runs once the session exists, before
+ * the app loads the user's data.
+ */
 export async function openSignedIn(
   suite: ServerAndBrowser,
+  beforeStart?: (page: Page) => Promise<unknown>,
+  options?: BrowserContextOptions,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await suite.newPage();
+  const { context, page } = await suite.newPage(options);
   await page.goto('/');
   await signInPage(page, 'anna@example.com', 'demo1234', 'Demo Fitness');
+  await beforeStart?.(page);
   await page.goto('/');
   await waitSignedIn(page);
   return { context, page };

@@ -1,15 +1,5 @@
 import type Owner from '@ember/owner';
-
-interface RouteBundle {
-  names: string[];
-  load(): Promise<unknown>;
-}
-
-/** What the app's router adds to Ember's for screens in chunks of their own. */
-interface ChunkedRouter {
-  lazyRoute(routeName: string): RouteBundle | undefined;
-  registerBundle(bundle: RouteBundle): Promise<void>;
-}
+import type Router from 'ixa/router';
 
 /**
  * Loads the chunks that hold these routes, as entering them would, so their modules can be looked up
@@ -21,12 +11,6 @@ export async function loadScreenChunks(
 ): Promise<void> {
   // The chunks are known to the router itself; the router service does not expose them.
   // eslint-disable-next-line ember/no-private-routing-service
-  const router: unknown = owner.lookup('router:main');
-  const chunked = router as ChunkedRouter;
-  const loads: Array<Promise<void>> = [];
-  for (const name of routeNames) {
-    const bundle = chunked.lazyRoute(name);
-    if (bundle) loads.push(chunked.registerBundle(bundle));
-  }
-  await Promise.all(loads);
+  const router = owner.lookup('router:main') as Router;
+  await router.preloadScreens(...routeNames);
 }

@@ -2,7 +2,9 @@ import { action } from '@ember/object';
 import { service } from '@ember/service';
 import type Controller from '@ember/controller';
 import type Transition from '@ember/routing/transition';
+import { getOwner } from '@ember/owner';
 import IxaRoute from 'ixa/route';
+import type Router from 'ixa/router';
 import Activity from 'ixa/models/activity';
 import Reward from 'ixa/models/reward';
 import Freesession from 'ixa/models/freesession';
@@ -42,6 +44,14 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
 
   model(params: Record<string, unknown>): Activity | undefined {
     return loadedActivity<Activity>(this.store, this.router, params);
+  }
+
+  /** The screens a finish opens are fetched now, while the network is likely there. */
+  afterModel(): void {
+    // the chunks are known to the router itself; the router service does not expose them
+    // eslint-disable-next-line ember/no-private-routing-service
+    const router = getOwner(this)?.lookup('router:main') as Router | undefined;
+    void router?.preloadScreens('home.newreward', 'home.summary');
   }
 
   /** Runs on entry from another screen only; a child screen's return keeps the snapshot. */
