@@ -26,7 +26,7 @@ export function registerEmail(app: FastifyInstance, ctx: Ctx): void {
     }
     const message = text(body, 'Body');
     if (message.length > maxBody) fail(413, 'Message too long');
-    if (message.trim() === '') fail(400, 'Empty message');
+    if (message === '') fail(400, 'Empty message');
     addToOutbox(
       ctx,
       'contact',

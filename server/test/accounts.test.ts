@@ -408,8 +408,26 @@ describe('accounts', () => {
       ).statusCode,
       413,
     );
+    // The app sends what was typed, untrimmed: six blanks are a message; nothing at all is not.
+    for (const [body, status] of [
+      ['      ', 200],
+      ['', 400],
+    ] as const) {
+      assert.equal(
+        (
+          await send({
+            RecipientId: 501,
+            To: 'per.hansen@example.com',
+            Body: body,
+          })
+        ).statusCode,
+        status,
+        JSON.stringify(body),
+      );
+    }
     assert.deepEqual(outbox('contact'), [
       { recipient: 'per.hansen@example.com', body: 'Hello Per!' },
+      { recipient: 'per.hansen@example.com', body: '      ' },
     ]);
     const ola = await signedIn(app, 'ola@example.com');
     assert.equal(
