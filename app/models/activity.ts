@@ -2,7 +2,8 @@ import { scheduleOnce } from '@ember/runloop';
 import { service } from '@ember/service';
 import { getOwner } from '@ember/owner';
 import Model, { attr, hasMany, type HasMany } from '@warp-drive/legacy/model';
-import type { Store } from '@warp-drive/core';
+import { recordIdentifierFor, type Store } from '@warp-drive/core';
+import type { CollectionRelationship } from '@warp-drive/core/types/cache/relationship';
 import type { Type } from '@warp-drive/core/types/symbols';
 import type ClockService from 'ixa/services/clock';
 import type LanguageService from 'ixa/services/language';
@@ -208,8 +209,21 @@ export default class Activity extends Model {
     return this.freeSessionId > 0;
   }
 
+  /**
+   * How many activity exercises it has, read from the store's cache: a list of a thousand activities
+   * need not build each one's list of exercises to know that.
+   */
+  get exerciseCount(): number {
+    const relationship = this.store.cache.getRelationship(
+      recordIdentifierFor(this),
+      'activityExercises',
+      true,
+    ) as CollectionRelationship;
+    return relationship.data?.length ?? 0;
+  }
+
   get hasExercisesOrFreeSession(): boolean {
-    return this.activityExercises.length > 0 || this.isFreeSession;
+    return this.isFreeSession || this.exerciseCount > 0;
   }
 
   get freeSessionGlyph(): string | undefined {

@@ -8,7 +8,7 @@ export interface ListedActivity extends StartedActivity {
   completed: boolean;
   hasExercisesOrFreeSession: boolean;
   isFreeSession: boolean;
-  activityExercises: { length: number };
+  exerciseCount: number;
 }
 
 export interface PlannedActivity extends StartedActivity {
@@ -77,8 +77,7 @@ export function activityRows<T extends ListedActivity>(
   const rows: ActivityRow<T>[] = [];
   for (const activity of kept) {
     if (activity.isFreeSession) rows.push({ activity, kind: 'freesession' });
-    if (activity.activityExercises.length > 0)
-      rows.push({ activity, kind: 'workout' });
+    if (activity.exerciseCount > 0) rows.push({ activity, kind: 'workout' });
   }
   return rows;
 }

@@ -44,10 +44,17 @@ export function startTimeAsDate(
   return result;
 }
 
+/** The local day last asked about: a list asks for the same day once per row. */
+let lastDay = { from: 0, to: -1 };
+
 function startOfDay(ms: number): number {
+  if (ms >= lastDay.from && ms < lastDay.to) return lastDay.from;
   const day = new Date(ms);
   day.setHours(0, 0, 0, 0);
-  return day.getTime();
+  const next = new Date(day.getTime());
+  next.setDate(next.getDate() + 1);
+  lastDay = { from: day.getTime(), to: next.getTime() };
+  return lastDay.from;
 }
 
 export function isSameDay(a: Date, b: Date): boolean {

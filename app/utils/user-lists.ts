@@ -34,10 +34,12 @@ export function userActivities<T extends ListedActivity>(
   activities: readonly T[],
   userId: number,
 ): T[] {
-  const time = (a: T) => a.startTimeAsDate?.getTime() ?? -Infinity;
+  // Each start is read once: a thousand activities would otherwise build it some 20,000 times.
   return activities
     .filter((a) => a.userId === userId)
-    .sort((a, b) => time(b) - time(a));
+    .map((a) => ({ a, time: a.startTimeAsDate?.getTime() ?? -Infinity }))
+    .sort((x, y) => y.time - x.time)
+    .map(({ a }) => a);
 }
 
 function text(value: unknown): string {

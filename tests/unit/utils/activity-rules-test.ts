@@ -89,6 +89,23 @@ module('Unit | Utility | activity-rules', function () {
     }
   });
 
+  test('today across days and the spring change of the clock, asked in turn', function (assert) {
+    // Oslo skips 02:00-03:00 on 29 March 2026; each question is answered for its own day.
+    const cases: Array<[now: string, date: string, todayOrLater: boolean]> = [
+      ['2026-03-28T23:30', '2026-03-28T00:00', true],
+      ['2026-03-29T00:10', '2026-03-28T23:59', false],
+      ['2026-03-29T23:50', '2026-03-29T00:00', true],
+      ['2026-03-30T00:00', '2026-03-29T23:59', false],
+      ['2026-03-29T12:00', '2026-03-29T00:00', true],
+    ];
+    for (const [now, date, todayOrLater] of cases)
+      assert.strictEqual(
+        isTodayOrFuture(at(date), at(now).getTime()),
+        todayOrLater,
+        `${date} at ${now}`,
+      );
+  });
+
   test('intensity steps', function (assert) {
     const cases: Array<[number, number, number]> = [
       [100, 60, 100],
