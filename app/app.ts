@@ -1,5 +1,6 @@
 import '@warp-drive/ember/install';
 import Application from '@ember/application';
+import { libraries } from '@ember/-internals/metal';
 import compatModules from '@embroider/virtual/compat-modules';
 import Resolver from 'ember-resolver';
 import loadInitializers from 'ember-load-initializers';
@@ -18,3 +19,6 @@ export default class App extends Application {
 }
 
 loadInitializers(App, config.modulePrefix, compatModules);
+
+// The app's own line beside the framework's in its list of libraries, as the inspector shows them.
+libraries.register(config.APP.name, config.APP.version);

@@ -28,7 +28,7 @@ export function startScreen() {
         ).replaceAll('url("/', 'url("');
         return [
           {
-            tag: 'div',
+            tag: 'main',
             attrs: { id: 'ixa-start' },
             children: `<style>${css}</style><div class="splashscreen"><div class="sk-circle"><div class="splashimage"></div>${dots}</div><h3 class="sk-loadingtext"></h3></div>`,
             injectTo: 'body-prepend',

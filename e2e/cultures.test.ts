@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appDefaultTexts, sameAsEnglish } from '../server/test/app-texts.ts';
-import { screenshot, useServerAndBrowser } from './harness.ts';
+import {
+  axeFindings,
+  LANDMARK_RULES,
+  screenshot,
+  useServerAndBrowser,
+} from './harness.ts';
 
 /** The English defaults, as a screen would show them. */
 const englishTexts = Object.values(appDefaultTexts())
@@ -77,6 +82,11 @@ async function checkScreen(
     await englishOn(page, culture),
     [],
     `${culture} ${screen}: no English`,
+  );
+  assert.deepEqual(
+    await axeFindings(page, LANDMARK_RULES),
+    [],
+    `${culture} ${screen}: its language named, its content in landmarks`,
   );
   await screenshot(page, `${culture}-${screen}`);
 }

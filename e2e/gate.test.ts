@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import {
+  axeFindings,
+  LANDMARK_RULES,
   useServerAndBrowser,
   screenshot,
   signInPage,
@@ -20,8 +22,11 @@ describe('the start-up gate against the server', () => {
     // The probe gives up after 5000 ms.
     await suite.server.hangNext(PROBE, 1, 8000);
     await page.goto('/');
+    await page.locator('#ixa-start .splashscreen').waitFor();
+    assert.deepEqual(await axeFindings(page, LANDMARK_RULES), [], 'loading');
     await page.waitForURL(/#\/offline/, { timeout: 10_000 });
     await screenshot(page, 'offline');
+    assert.deepEqual(await axeFindings(page, LANDMARK_RULES), [], 'offline');
     assert.equal(
       await page.locator('[data-test-offline-text]').innerText(),
       'No internet connection found.',

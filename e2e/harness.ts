@@ -1,6 +1,6 @@
 import { createHash, createHmac } from 'node:crypto';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -13,6 +13,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
+import type { AxeResults, RunOptions } from 'axe-core';
 
 const root = resolve(__dirname, '..');
 
@@ -449,4 +450,34 @@ export function serverUserAnswer(
     });
     return (await answer.json()) as { included: ServerRecord[] };
   }, userId);
+}
+
+const axeSource = readFileSync(
+  join(root, 'node_modules', 'axe-core', 'axe.min.js'),
+  'utf8',
+);
+
+/** The page names its language; the screen's content lies in one main landmark. */
+export const LANDMARK_RULES = ['html-has-lang', 'landmark-one-main', 'region'];
+
+/** What axe finds on the page as it stands, under the rules named, as "rule: element" lines. */
+export async function axeFindings(
+  page: Page,
+  rules: string[],
+): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: axeSource });
+  const options: RunOptions = { runOnly: { type: 'rule', values: rules } };
+  const results = await page.evaluate(
+    (options) =>
+      (
+        window as unknown as {
+          axe: { run(c: Document, o: RunOptions): Promise<AxeResults> };
+        }
+      ).axe.run(document, options),
+    options,
+  );
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
+  );
 }

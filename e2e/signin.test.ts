@@ -4,6 +4,8 @@ import { beforeEach, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import {
+  axeFindings,
+  LANDMARK_RULES,
   useServerAndBrowser,
   screenshot,
   signInThroughScreens,
@@ -206,6 +208,16 @@ describe('signing in, resetting a password and registering', () => {
     await screenshot(page, 'register-done');
     await page.locator('[data-test-register-done-ok] button').click();
     await page.locator('#login-username').waitFor();
+
+    // Used, the invitation's link shows its form under the not-found dialog.
+    const again = await suite.newPage();
+    await again.page.goto(`/#/register/${invitationGuid}`);
+    await again.page
+      .locator('[data-test-dialog="modal-message"] .modal')
+      .waitFor();
+    assert.deepEqual(await axeFindings(again.page, LANDMARK_RULES), []);
+    await screenshot(again.page, 'register-used');
+    await again.context.close();
 
     await signInThroughScreens(page, 'kari@example.com', password);
     await waitForGo(page);

@@ -55,8 +55,17 @@ class LanguageService extends Service {
   @service declare browser: BrowserService;
   @service declare clock: ClockService;
 
-  /** The culture of the texts in force. */
-  @tracked currentCulture = 'en-US';
+  @tracked private cultureInForce = 'en-US';
+
+  /** The culture of the texts in force; the page's language follows it. */
+  get currentCulture(): string {
+    return this.cultureInForce;
+  }
+
+  set currentCulture(culture: string) {
+    this.cultureInForce = culture;
+    document.documentElement.lang = culture;
+  }
   /** The culture picked on the settings screen, awaiting confirmation. */
   @tracked cultureToSwitchTo = 'en-US';
 
@@ -182,8 +191,9 @@ class LanguageService extends Service {
     }
     const answered = answer['meta-culture'];
     if (typeof answered !== 'string' || !this.isValidCulture(answered)) {
-      // Applied for this run, but never stored under a culture the app cannot offer.
+      // In force for this run (dates, pickers), but never stored under a culture the app cannot offer.
       logger(`Language answer for an unknown culture: ${String(answered)}`);
+      if (typeof answered === 'string' && answered) this.#setCulture(answered);
       this.applyLanguage(answer);
       return;
     }
