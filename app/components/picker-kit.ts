@@ -122,6 +122,19 @@ export function pickerDate(value: unknown): Date | null {
   return null;
 }
 
+let core: Promise<void> | undefined;
+
+/** The kit's core, set up once for both kinds of wheels. */
+function loadCore(): Promise<void> {
+  core ??= import('@ionic/core/components')
+    .then((kit) => kit.initialize({ mode: 'md' }))
+    .catch((error: unknown) => {
+      core = undefined;
+      throw error;
+    });
+  return core;
+}
+
 let loading: Promise<void> | undefined;
 
 /**
@@ -131,10 +144,9 @@ let loading: Promise<void> | undefined;
 export function loadKit(): Promise<void> {
   loading ??= waitForPromise(
     Promise.all([
-      import('@ionic/core/components'),
+      loadCore(),
       import('@ionic/core/components/ion-datetime.js'),
-    ]).then(([core, datetime]) => {
-      core.initialize({ mode: 'md' });
+    ]).then(([, datetime]) => {
       datetime.defineCustomElement();
     }),
   ).catch((error: unknown) => {
@@ -142,6 +154,28 @@ export function loadKit(): Promise<void> {
     throw error;
   });
   return loading;
+}
+
+let columns: Promise<void> | undefined;
+
+/** Loads the kit's free wheels (a picker of columns), for values the date and time wheels do not offer. */
+export function loadColumnKit(): Promise<void> {
+  columns ??= waitForPromise(
+    Promise.all([
+      loadCore(),
+      import('@ionic/core/components/ion-picker.js'),
+      import('@ionic/core/components/ion-picker-column.js'),
+      import('@ionic/core/components/ion-picker-column-option.js'),
+    ]).then(([, picker, column, option]) => {
+      picker.defineCustomElement();
+      column.defineCustomElement();
+      option.defineCustomElement();
+    }),
+  ).catch((error: unknown) => {
+    columns = undefined;
+    throw error;
+  });
+  return columns;
 }
 
 /** The parts of the `ion-datetime` element the pickers use. */

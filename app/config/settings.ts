@@ -47,3 +47,6 @@ export const CONTACT_PAGES: Readonly<Record<string, string>> = {
   'da-DK': '/pages/contact-us/da.html',
   en: '/pages/contact-us/en.html',
 };
+
+/** The maker's exercise video page, shown in a frame. */
+export const VIDEO_PAGE = '/video/';

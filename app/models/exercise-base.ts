@@ -9,11 +9,22 @@ import {
   buildSettingsArray,
   hasSettings,
   hasTimeField,
+  isUnreadable,
+  nextSettingsRow,
   settingsText,
   splitSettingsInRowPerSet,
   type SettingField,
   type SettingGroup,
 } from 'ixa/utils/exercise-sets';
+
+function trackedGroup(group: SettingGroup): SettingGroup {
+  return new TrackedObject({
+    no: group.no,
+    arr: new TrackedArray<SettingField>(
+      group.arr.map((field) => new TrackedObject({ ...field })),
+    ),
+  });
+}
 
 /** What the three exercise kinds share: the library data and the sets (`settings2`). */
 export default class ExerciseBase extends Model {
@@ -51,8 +62,9 @@ export default class ExerciseBase extends Model {
     return this.device.findImageUrlThumbnail(id);
   }
 
+  /** The exercise has sets the editor can show (a text it cannot read is neither shown nor written). */
   get showSettings(): boolean {
-    return hasSettings(this.settings2);
+    return hasSettings(this.settings2) && !isUnreadable(this.settings2);
   }
 
   /**
@@ -64,18 +76,27 @@ export default class ExerciseBase extends Model {
     if (this.#working && this.#working.text === text)
       return this.#working.groups;
     const groups: SettingGroup[] = new TrackedArray<SettingGroup>(
-      buildSettingsArray(text).map(
-        (group) =>
-          new TrackedObject({
-            no: group.no,
-            arr: new TrackedArray<SettingField>(
-              group.arr.map((field) => new TrackedObject({ ...field })),
-            ),
-          }),
-      ),
+      buildSettingsArray(text).map(trackedGroup),
     );
     this.#working = { text, groups };
     return groups;
+  }
+
+  /** Appends a copy of the last row as it shows now; nothing is written into `settings2` yet. */
+  addSettingsRow(): SettingGroup | null {
+    const groups = this.settingsArray;
+    const row = nextSettingsRow(groups);
+    if (!row) return null;
+    const tracked = trackedGroup(row);
+    groups.push(tracked);
+    return tracked;
+  }
+
+  /** Takes a row out of the working copy; the others keep their values and element ids. */
+  removeSettingsRow(row: SettingGroup): void {
+    const groups = this.settingsArray;
+    const at = groups.indexOf(row);
+    if (at >= 0) groups.splice(at, 1);
   }
 
   /** The working copy holds a duration: its inputs get the duration picker. */
@@ -83,8 +104,12 @@ export default class ExerciseBase extends Model {
     return hasTimeField(this.settingsArray);
   }
 
-  /** Writes the working copy back into `settings2` when it differs. */
+  /**
+   * Writes the working copy back into `settings2` when it differs. A record already dropped (its new
+   * activity was discarded) is left alone.
+   */
   persistExerciseDetails(): void {
+    if (this.isDestroyed || this.isDestroying || this.isDeleted) return;
     const groups = this.settingsArray;
     const text = settingsText(this.settings2, groups);
     if (text === null) return;

@@ -29,15 +29,26 @@ export interface SettingGroup {
 
 const TIME_UNIT = '(time)';
 
-function parseRows(text: string): Setting[][] | null {
+function isSetting(value: unknown): value is Setting {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The rows of a sets text; null when it is no JSON array of arrays. */
+function parseRowArrays(text: string): unknown[][] | null {
   try {
     const rows: unknown = JSON.parse(text);
     if (!Array.isArray(rows) || !rows.every((row) => Array.isArray(row)))
       return null;
-    return rows as Setting[][];
+    return rows as unknown[][];
   } catch {
     return null;
   }
+}
+
+/** The rows of a sets text; null unless every row holds setting objects only. */
+function parseRows(text: string): Setting[][] | null {
+  const rows = parseRowArrays(text);
+  return rows && rows.every((row) => row.every(isSetting)) ? rows : null;
 }
 
 /** One row per set. Only a text that starts with "[[" and holds `"key":"sets"` is split. */
@@ -49,16 +60,18 @@ export function splitSettingsInRowPerSet(text: string): string {
     text.indexOf('"key":"sets"', 1) < 1
   )
     return text;
-  const rows = parseRows(text);
+  const rows = parseRowArrays(text);
   if (!rows) return text;
-  const result: Setting[][] = [];
+  const result: unknown[][] = [];
   for (const row of rows) {
-    const at = row.findIndex((setting) => setting?.key === 'sets');
+    const at = row.findIndex(
+      (setting) => isSetting(setting) && setting.key === 'sets',
+    );
     if (at < 0) {
       result.push(row);
       continue;
     }
-    const count = Math.floor(Number(row[at]!.value));
+    const count = Math.floor(Number((row[at] as Setting).value));
     const rest = row.filter((_, index) => index !== at);
     const times = count > 1 ? count : 1;
     for (let i = 0; i < times; i++) result.push(rest);
@@ -68,6 +81,14 @@ export function splitSettingsInRowPerSet(text: string): string {
 
 export function hasSettings(text: string | null | undefined): boolean {
   return typeof text === 'string' && text.length > 2;
+}
+
+/**
+ * Sets that the editor cannot read (no array of rows of setting objects): it shows none of them and
+ * never writes over them.
+ */
+export function isUnreadable(text: string | null | undefined): boolean {
+  return hasSettings(text) && parseRows(text!) === null;
 }
 
 export function isTimeField(field: { unit: unknown }): boolean {
@@ -86,19 +107,58 @@ export function buildSettingsArray(
     no: index + 1,
     arr: row.map((setting) => {
       id++;
-      const time = setting?.unit === TIME_UNIT;
-      return {
-        id,
-        domid: `setting${id}`,
-        name: setting?.name,
-        key: setting?.key,
-        unit: setting?.unit,
-        value: setting?.value,
-        style: time ? 'setting settingDoubleWidth' : 'setting',
-        inputstyle: time ? 'timespan-input' : 'number',
-      };
+      return fieldOf(setting, id);
     }),
   }));
+}
+
+function fieldOf(
+  setting: Pick<Setting, 'key' | 'name' | 'unit' | 'value'>,
+  id: number,
+): SettingField {
+  const time = setting.unit === TIME_UNIT;
+  return {
+    id,
+    domid: `setting${id}`,
+    name: setting.name,
+    key: setting.key,
+    unit: setting.unit,
+    value: setting.value,
+    style: time ? 'setting settingDoubleWidth' : 'setting',
+    inputstyle: time ? 'timespan-input' : 'number',
+  };
+}
+
+/**
+ * The row that "Add row" appends: a copy of the last row with what it shows now, its fields numbered on
+ * from the last row's first id, so element ids stay distinct. None when there is no last row or it is empty.
+ */
+export function nextSettingsRow(
+  groups: readonly SettingGroup[],
+): SettingGroup | null {
+  const last = groups[groups.length - 1];
+  if (!last || last.arr.length === 0) return null;
+  const first = last.arr[0]!.id + last.arr.length;
+  return {
+    no: groups.length + 1,
+    arr: last.arr.map((field, index) => fieldOf(field, first + index)),
+  };
+}
+
+/** A setting's value or name as a field shows it: a text or a number; anything else shows empty. */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean')
+    return String(value);
+  return '';
+}
+
+/** A field's label: the name, and the unit in parentheses when there is one (never for a duration). */
+export function fieldLabel(field: { name: unknown; unit: unknown }): string {
+  const name = shownText(field.name);
+  const unit = shownText(field.unit);
+  if (!unit || unit === TIME_UNIT) return name;
+  return `${name} (${unit})`;
 }
 
 /**
@@ -110,6 +170,7 @@ export function settingsText(
   groups: readonly SettingGroup[],
 ): string | null {
   if (!current && groups.length === 0) return null;
+  if (isUnreadable(current)) return null;
   const text = JSON.stringify(
     groups.map((group) =>
       group.arr.map((field) => ({
