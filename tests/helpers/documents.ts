@@ -27,6 +27,16 @@ const links = (type: string, ids: string[]) => ({
 
 export const USER_ID = '812';
 
+/** One setting of a set row, written as the server stores it; `value` is the JSON of the value. */
+export const SETTING = {
+  reps: (value: string) =>
+    `{"key":"reps","name":"Reps","unit":"","value":${value}}`,
+  kg: (value: string) =>
+    `{"key":"kg","name":"Weight","unit":"kg","value":${value}}`,
+  time: (value: string) =>
+    `{"key":"time","name":"Time","unit":"(time)","value":${value}}`,
+};
+
 /** Three sets of 10 reps at 20 kg. */
 export const SETS_3011 =
   '[[{"key":"sets","name":"Sets","unit":"","value":3},{"key":"reps","name":"Reps","unit":"","value":10},{"key":"kg","name":"Weight","unit":"kg","value":20}]]';

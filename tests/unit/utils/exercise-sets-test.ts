@@ -7,13 +7,9 @@ import {
   splitSettingsInRowPerSet,
   type SettingGroup,
 } from 'ixa/utils/exercise-sets';
+import { SETTING } from 'ixa/tests/helpers';
 
-const REPS = (value: string) =>
-  `{"key":"reps","name":"Reps","unit":"","value":${value}}`;
-const KG = (value: string) =>
-  `{"key":"kg","name":"Weight","unit":"kg","value":${value}}`;
-const TIME = (value: string) =>
-  `{"key":"time","name":"Time","unit":"(time)","value":${value}}`;
+const { reps: REPS, kg: KG, time: TIME } = SETTING;
 
 /** What a user does in the editor, on the working copy. */
 type Edit =

@@ -32,7 +32,8 @@ export default class HomeActivityFreesessiontypeController extends IxaController
     return otherFreeSessionTypes(this.freesessions, this.listpreferred);
   }
 
-  @action selectFreeSessionType(id: string): void {
+  /** The route makes the choice. */
+  @action choose(id: string): void {
     this.send('selectFreeSessionType', id);
   }
 }

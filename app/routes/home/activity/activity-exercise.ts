@@ -8,17 +8,9 @@ import type HomeController from 'ixa/controllers/home';
 import type StoreService from 'ixa/services/store';
 import logger from 'ixa/utils/logger';
 import { footerPress } from 'ixa/utils/exercise-screen';
+import { live } from 'ixa/utils/activity-screen';
 
 export const EXERCISE_SCREEN = 'home.activity.activity-exercise';
-
-/** The record unless it has been dropped meanwhile (its new activity was discarded). */
-export function live(
-  exercise: ActivityExercise | null | undefined,
-): ActivityExercise | undefined {
-  return exercise && !exercise.isDestroyed && !exercise.isDestroying
-    ? exercise
-    : undefined;
-}
 
 /** The header of the three exercise screens: back, home and the exercise's title; the body adds info. */
 export function setExerciseHeader(

@@ -8,6 +8,7 @@ import type Freesession from 'ixa/models/freesession';
 import type HomeController from 'ixa/controllers/home';
 import type HomeActivityFreesessiontypeController from 'ixa/controllers/home/activity/freesessiontype';
 import type StoreService from 'ixa/services/store';
+import { live } from 'ixa/utils/activity-screen';
 
 /**
  * The free-session type picker of the activity shown: choosing a type sets the activity's type and title
@@ -39,10 +40,7 @@ export default class HomeActivityFreesessiontypeRoute extends IxaRoute<
   }
 
   get activity(): Activity | undefined {
-    const activity = this.modelFor('home.activity') as Activity | undefined;
-    return activity && !activity.isDestroyed && !activity.isDestroying
-      ? activity
-      : undefined;
+    return live(this.modelFor('home.activity') as Activity | undefined);
   }
 
   @action didTransition(): void {

@@ -23,7 +23,7 @@ export default class HomeActivityActivityExerciseIndexController extends IxaCont
   }
 
   /** A tap on the pictures opens the video screen, also when there is no video. */
-  @action doVideo(): void {
+  @action openVideo(): void {
     this.send('doVideo');
   }
 

@@ -5,10 +5,10 @@ import IxaRoute from 'ixa/route';
 import type ActivityExercise from 'ixa/models/activity-exercise';
 import {
   EXERCISE_SCREEN,
-  live,
   pressFooter,
   setExerciseHeader,
 } from 'ixa/routes/home/activity/activity-exercise';
+import { live } from 'ixa/utils/activity-screen';
 
 /** The exercise's muscle pictures and instructions, inside the exercise screen's frame. */
 export default class HomeActivityActivityExerciseInfoRoute extends IxaRoute<ActivityExercise> {
