@@ -234,8 +234,14 @@ describe('serving the app and fixed pages', () => {
   test("every fixed address of the app's build is a page the stand-in serves", async () => {
     const paths = appPaths('config/settings.ts');
     assert.ok(paths.length >= 10, 'the addresses were found');
+    // the video page shows one exercise: it is asked for with one
+    const query = (path: string) => (path === '/video/' ? '?ex=101' : '');
     for (const path of paths)
-      assert.equal((await app.inject({ url: path })).statusCode, 200, path);
+      assert.equal(
+        (await app.inject({ url: `${path}${query(path)}` })).statusCode,
+        200,
+        path,
+      );
   });
 
   test('placeholder pictures show what they stand for', async () => {
