@@ -439,6 +439,17 @@ export interface ServerRecord {
   relationships?: Record<string, { data: { id: string } | null }>;
 }
 
+/** Dismisses the demo user's two in-app messages on the server, through the page's own session. */
+export async function dismissDemoMessages(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const id of ['601', '602'])
+      await fetch(`/jsonapi/inappmessages/${id}`, {
+        method: 'DELETE',
+        headers: { API_VERSION: '3' },
+      });
+  });
+}
+
 /** What the server holds for the user now, read through the page's own session. */
 export function serverUserAnswer(
   page: Page,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
+  dismissDemoMessages,
   screenshot,
   serverUserAnswer,
   signInPage,
@@ -37,13 +38,7 @@ async function dismissMessages(suite: ServerAndBrowser): Promise<void> {
   const { context, page } = await phone(suite);
   await page.goto('/homeInfo.html');
   await signInPage(page, 'anna@example.com', 'demo1234', 'Demo Fitness');
-  await page.evaluate(async () => {
-    for (const id of ['601', '602'])
-      await fetch(`/jsonapi/inappmessages/${id}`, {
-        method: 'DELETE',
-        headers: { API_VERSION: '3' },
-      });
-  });
+  await dismissDemoMessages(page);
   await context.close();
 }
 
