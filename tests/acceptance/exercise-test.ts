@@ -428,8 +428,8 @@ module('Acceptance | exercise screens', function (hooks) {
         [...document.querySelectorAll(`[data-test-types-${block}] .title`)].map(
           (t) => t.textContent,
         );
-      // this new session is the user's newest: its own type leads
-      assert.deepEqual(titles('preferred'), ['Running', 'Yoga', 'Boxing']);
+      // as the user's lists stood when Go showed them, before this session was made
+      assert.deepEqual(titles('preferred'), ['Yoga', 'Boxing', 'Running']);
       assert.deepEqual(titles('rest'), ['Cycling', 'Other']);
 
       await click('[data-test-type="8900"] .content');
