@@ -1,3 +1,54 @@
+import { action } from '@ember/object';
+import { service } from '@ember/service';
+import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
+import Activity from 'ixa/models/activity';
+import type Workout from 'ixa/models/workout';
+import type HomeExploreWorkoutsController from 'ixa/controllers/home/explore/workouts';
+import type Store from 'ixa/services/store';
+import logger from 'ixa/utils/logger';
 
-export default class HomeExploreWorkoutsRoute extends IxaRoute {}
+/** The workouts other users of the organisation share; choosing one starts a new activity of it. */
+export default class HomeExploreWorkoutsRoute extends IxaRoute<Workout[]> {
+  @service declare store: Store;
+
+  model(): Workout[] {
+    logger('FIND EXPLORE WORKOUTS');
+    return this.session.user?.otherworkouts ?? [];
+  }
+
+  /** Every entry opens on the whole list. */
+  setupController(
+    controller: HomeExploreWorkoutsController,
+    model: Workout[],
+    transition: Transition,
+  ): void {
+    super.setupController(controller, model, transition);
+    controller.list = [...model];
+  }
+
+  @action didTransition(): void {
+    this.showHeader({
+      showBackButton: true,
+      headertext: this.lang.header_explore_workouts,
+    });
+  }
+
+  @action doBackButton(): void {
+    this.goBack('home.explore');
+  }
+
+  @action doSelectWorkout(chosen: Workout): void {
+    const workout = this.store.peekRecord<Workout>(
+      'workout',
+      String(chosen.id),
+    );
+    if (!workout) return;
+    const activity = Activity.createActivityBasedOnWorkout(
+      this.store,
+      workout,
+      this.session.loggedInUserId,
+    );
+    this.router.transitionTo('home.activity', String(activity.id));
+  }
+}

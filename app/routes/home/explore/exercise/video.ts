@@ -1,3 +1,1 @@
-import IxaRoute from 'ixa/route';
-
-export default class HomeExploreExerciseVideoRoute extends IxaRoute {}
+export { default } from 'ixa/routes/home/explore/exercise/info';
