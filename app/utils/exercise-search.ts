@@ -1,3 +1,5 @@
+import { readJSON } from 'ixa/utils/json';
+
 /** The exercise search's rules, apart from the screen. */
 
 /**
@@ -5,13 +7,8 @@
  * empty, "[]", null and text that is not JSON give none.
  */
 export function readPackages(text: string | null | undefined): unknown[] {
-  if (typeof text !== 'string' || text === '') return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : [];
-  } catch {
-    return [];
-  }
+  const value = readJSON(text);
+  return Array.isArray(value) ? value : [];
 }
 
 /** The query of one search, its keys in the order the server reads them; every key is always sent. */

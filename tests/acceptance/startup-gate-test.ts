@@ -20,6 +20,7 @@ import {
   type FakeBrowser,
   type GateOptions,
   type Resolver,
+  queuedActivityUpdate,
 } from 'ixa/tests/helpers';
 import { assertNoSecrets, captureLog } from 'ixa/tests/helpers/log-capture';
 import type StorageService from 'ixa/services/storage';
@@ -43,16 +44,7 @@ function serve(options: GateOptions = {}): string[] {
 }
 
 /** A queue left by an earlier run: one update of Anna's. */
-const QUEUED_WRITE = JSON.stringify({
-  'updateRecord_a-1_activity': {
-    userId: 812,
-    url: '/jsonapi/activities/a-1',
-    id: 'a-1',
-    operation: 'updateRecord',
-    httptype: 'PATCH',
-    data: { data: { type: 'activities', id: 'a-1', attributes: {} } },
-  },
-});
+const QUEUED_WRITE = JSON.stringify(queuedActivityUpdate());
 
 /** A call that the server holds until the test ends: it answers only once `release` is called. */
 function held(): { resolver: Resolver; release: () => void } {

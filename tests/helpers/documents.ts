@@ -268,3 +268,20 @@ export function listDocument(
 ): RecordDocument {
   return meta ? { data: resources, meta } : { data: resources };
 }
+
+/** The stored queue of unsaved changes holding one update of an activity, as a failed save leaves it. */
+export function queuedActivityUpdate(
+  id = 'a-1',
+  userId = Number(USER_ID),
+): Record<string, unknown> {
+  return {
+    [`updateRecord_${id}_activity`]: {
+      userId,
+      url: `/jsonapi/activities/${id}`,
+      id,
+      operation: 'updateRecord',
+      httptype: 'PATCH',
+      data: { data: { type: 'activities', id, attributes: {} } },
+    },
+  };
+}

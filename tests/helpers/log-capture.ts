@@ -1,5 +1,15 @@
 import { setScreenLogging } from 'ixa/utils/logger';
 
+/** A logged value as text; a failure that holds the store (circular) by its kind and message. */
+function asLine(arg: unknown): string {
+  if (typeof arg === 'string') return arg;
+  try {
+    return JSON.stringify(arg) ?? String(arg);
+  } catch {
+    return arg instanceof Error ? `${arg.name}: ${arg.message}` : String(arg);
+  }
+}
+
 /** Every line the app logged in a test, from the console and from the screen log. */
 export function captureLog(hooks: NestedHooks): { lines: string[] } {
   const log = { lines: [] as string[] };
@@ -8,11 +18,7 @@ export function captureLog(hooks: NestedHooks): { lines: string[] } {
     log.lines = [];
     original = console.log;
     console.log = (...args: unknown[]) => {
-      log.lines.push(
-        args
-          .map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg)))
-          .join(' '),
-      );
+      log.lines.push(args.map(asLine).join(' '));
     };
     setScreenLogging({ logToScreen: (text) => log.lines.push(text) });
   });

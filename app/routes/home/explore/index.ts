@@ -3,7 +3,9 @@ import { service } from '@ember/service';
 import { getOwner } from '@ember/owner';
 import IxaRoute from 'ixa/route';
 import type User from 'ixa/models/user';
+import type ClockService from 'ixa/services/clock';
 import type Store from 'ixa/services/store';
+import { checkAndReplay } from 'ixa/utils/screen-entry';
 
 /** The Go screen's controller, as far as the hub uses it. */
 interface GoScreen {
@@ -16,6 +18,7 @@ interface GoScreen {
  */
 export default class HomeExploreIndexRoute extends IxaRoute<User | undefined> {
   @service declare store: Store;
+  @service declare clock: ClockService;
 
   model(): User | undefined {
     const user = this.store.peekRecord<User>(
@@ -26,9 +29,8 @@ export default class HomeExploreIndexRoute extends IxaRoute<User | undefined> {
     return user ?? undefined;
   }
 
-  afterModel(): Promise<void> | undefined {
-    this.session.maybeCheckForServerUpdates(this.store);
-    return this.session.SaveAnyUnsavedObjects();
+  afterModel(): Promise<void> {
+    return checkAndReplay(this.session, this.store, this.clock);
   }
 
   @action didTransition(): void {
