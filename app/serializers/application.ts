@@ -13,6 +13,9 @@ import {
 export default class ApplicationSerializer extends JSONAPISerializer {
   @service declare session: SessionService;
 
+  readonly #transforms = new Map<string, unknown>();
+  readonly #keys = new Map<string, string>();
+
   normalizeResponse(
     store: unknown,
     schema: { modelName: string },
@@ -63,6 +66,31 @@ export default class ApplicationSerializer extends JSONAPISerializer {
     json.relationships[key] = {
       data: linked ? { type, id: linked.id } : null,
     };
+  }
+
+  /**
+   * The transform of an attribute type, looked up once: each attribute of each record asks for it, and
+   * the container's lookup is a large part of reading a long answer.
+   */
+  transformFor(attributeType: string, skipAssertion?: boolean): unknown {
+    let transform = this.#transforms.get(attributeType);
+    if (transform === undefined) {
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-member-access
+      transform = super.transformFor(attributeType, skipAssertion);
+      if (transform) this.#transforms.set(attributeType, transform);
+    }
+    return transform;
+  }
+
+  /** An attribute's dashed wire name, worked out once per name (the same both ways). */
+  keyForAttribute(key: string, method: string): string {
+    let wire = this.#keys.get(key);
+    if (wire === undefined) {
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-member-access
+      wire = super.keyForAttribute(key, method) as string;
+      this.#keys.set(key, wire);
+    }
+    return wire;
   }
 
   #storeToken(token: string): void {

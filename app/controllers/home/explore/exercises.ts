@@ -23,7 +23,8 @@ export default class HomeExploreExercisesController extends IxaController {
   readonly pagesize = 20;
   /** No search has succeeded yet for this user. */
   @tracked showHelpMessage = true;
-  @tracked list: MasterExercise[] = [];
+  /** The last answer's records in its order: the store's record array, whose records are made as read. */
+  @tracked list: readonly MasterExercise[] = [];
 
   /** Numbers the searches: only the answer to the newest one is shown. */
   #searches = 0;
@@ -55,13 +56,12 @@ export default class HomeExploreExercisesController extends IxaController {
     const search = ++this.#searches;
     this.loading = true;
     this.offline = false;
-    let found: MasterExercise[];
+    let found: readonly MasterExercise[];
     try {
-      const answer = await this.store.query<MasterExercise>(
+      found = await this.store.query<MasterExercise>(
         'master-exercise',
         searchQuery(text, favorites, this.packages, this.pagesize),
       );
-      found = [...answer];
     } catch (error) {
       logger('SEARCH ERROR ?');
       logger(error);
