@@ -201,6 +201,29 @@ module('Acceptance | explore', function (hooks) {
       assert.dom('[data-test-explore-entry="custom"] b').doesNotExist();
     });
 
+    test('entering works the Go screen’s next activity out again, and needs no Go screen shown before', async function (assert) {
+      serveAnna();
+      await visit('/home/explore');
+      assert.dom('.explore-hub').exists('Go never shown: nothing to refresh');
+      await visit('/home/go');
+      const go = this.owner.lookup('controller:home.go');
+      const store = this.owner.lookup('service:store');
+      const clock = this.owner.lookup('service:clock') as FakeClock;
+      const planned = store.createRecord<Activity>('activity', {
+        title: 'Evening run',
+        userId: 812,
+        freeSessionId: 8883,
+        currentdate: new Date(clock.now() + 86_400_000),
+        startTime: '18:00',
+      });
+      this.owner.lookup('service:session').user!.currentActivityId = String(
+        planned.id,
+      );
+      assert.notStrictEqual(go.nextActivity, planned);
+      await visit('/home/explore');
+      assert.strictEqual(go.nextActivity, planned, 'the planned one is next');
+    });
+
     test('the header shows the logo and the information button only, also after a screen with a title', async function (assert) {
       serveAnna();
       serveLibrary();

@@ -3,14 +3,10 @@ import { service } from '@ember/service';
 import { getOwner } from '@ember/owner';
 import IxaRoute from 'ixa/route';
 import type User from 'ixa/models/user';
+import type HomeGoController from 'ixa/controllers/home/go';
 import type ClockService from 'ixa/services/clock';
 import type Store from 'ixa/services/store';
 import { checkAndReplay } from 'ixa/utils/screen-entry';
-
-/** The Go screen's controller, as far as the hub uses it. */
-interface GoScreen {
-  refreshModel(): void;
-}
 
 /**
  * The Explore hub. Entering it asks for a change check and sends the queued changes first, as the other
@@ -29,7 +25,7 @@ export default class HomeExploreIndexRoute extends IxaRoute<User | undefined> {
     return user ?? undefined;
   }
 
-  afterModel(): Promise<void> {
+  afterModel(): Promise<void> | undefined {
     return checkAndReplay(this.session, this.store, this.clock);
   }
 
@@ -43,9 +39,10 @@ export default class HomeExploreIndexRoute extends IxaRoute<User | undefined> {
    * shown in this run there is nothing to refresh: it works the activity out when it is first shown.
    */
   private refreshGoScreen(): void {
-    const go = getOwner(this)?.lookup('controller:home.go') as
-      Partial<GoScreen> | undefined;
-    go?.refreshModel?.();
+    // only the type: the Go screen's module comes with its own chunk
+    const go: HomeGoController | undefined =
+      getOwner(this)?.lookup('controller:home.go');
+    go?.refreshModel();
   }
 
   @action doCustomContactButton(): void {
