@@ -1,58 +1,44 @@
 import { tracked } from '@glimmer/tracking';
 import { action } from '@ember/object';
+import { service } from '@ember/service';
 import IxaController from 'ixa/controller';
 import Activity from 'ixa/models/activity';
 import Workout from 'ixa/models/workout';
 import type User from 'ixa/models/user';
-import {
-  nextPlannedActivity,
-  recentActivities,
-  suggestedWorkout,
-} from 'ixa/utils/activity-lists';
+import { recentActivities } from 'ixa/utils/activity-lists';
+import { live } from 'ixa/services/next-activity';
+import type NextActivityService from 'ixa/services/next-activity';
 import { STORAGE_KEYS } from 'ixa/utils/storage-keys';
 
 /** Present (and not empty) once the first-time guide was dismissed on this device, by any user. */
 const FIRST_TIME_GUIDE_KEY = STORAGE_KEYS.firstTimeGuide.key;
-
-/** A record that a sign-out has unloaded is no model any more. */
-function live(user: User | null | undefined): User | undefined {
-  return user && !user.isDestroying && !user.isDestroyed ? user : undefined;
-}
 
 /**
  * The Go screen's state, kept for the whole run: the next or suggested activity (worked out on each entry,
  * and by the Explore hub), the recent activities to repeat, and the first-time guide.
  */
 export default class HomeGoController extends IxaController<User | undefined> {
-  @tracked nextActivity: Activity | Workout | null = null;
-  @tracked nextActivityHeader = '';
-  @tracked nextWorkoutTime = '';
+  @service('next-activity') declare next: NextActivityService;
 
   /** Bumped when the guide's key is written, so the stored value is read again. */
   @tracked private guideWrites = 0;
   #guide: { writes: number; value: string | null } | null = null;
 
-  /** The user whose next activity is shown; none before the screen was first entered. */
-  get userId(): number {
-    const user = live(this.model);
-    return user ? parseInt(String(user.id), 10) : NaN;
+  get nextActivity(): Activity | Workout | null {
+    return this.next.nextActivity;
+  }
+
+  get nextActivityHeader(): string {
+    return this.next.nextActivityHeader;
+  }
+
+  get nextWorkoutTime(): string {
+    return this.next.nextWorkoutTime;
   }
 
   /** Works the next activity out afresh: the earliest planned one from today on, else a suggested workout. */
   refreshModel(): void {
-    const userId = this.userId;
-    const user = live(this.session.user);
-    const activity = nextPlannedActivity(user?.activities ?? [], userId);
-    if (activity) {
-      this.nextActivity = activity;
-      this.nextActivityHeader = this.lang.go_next_activity;
-      this.nextWorkoutTime = activity.dateAndTimeAsString;
-      return;
-    }
-    const workout = suggestedWorkout(user?.myworkouts ?? [], userId);
-    this.nextActivity = workout ?? null;
-    this.nextActivityHeader = workout ? this.lang.go_suggested_activity : '';
-    this.nextWorkoutTime = '';
+    this.next.refresh(live(this.model));
   }
 
   /** At most three completed activities to repeat, one per workout and per free-session type. */

@@ -1,9 +1,8 @@
 import { action } from '@ember/object';
 import { service } from '@ember/service';
-import { getOwner } from '@ember/owner';
 import IxaRoute from 'ixa/route';
 import type User from 'ixa/models/user';
-import type HomeGoController from 'ixa/controllers/home/go';
+import type NextActivityService from 'ixa/services/next-activity';
 import type ClockService from 'ixa/services/clock';
 import type Store from 'ixa/services/store';
 import { checkAndReplay } from 'ixa/utils/screen-entry';
@@ -15,6 +14,7 @@ import { checkAndReplay } from 'ixa/utils/screen-entry';
 export default class HomeExploreIndexRoute extends IxaRoute<User | undefined> {
   @service declare store: Store;
   @service declare clock: ClockService;
+  @service('next-activity') declare nextActivity: NextActivityService;
 
   model(): User | undefined {
     const user = this.store.peekRecord<User>(
@@ -34,15 +34,9 @@ export default class HomeExploreIndexRoute extends IxaRoute<User | undefined> {
     this.refreshGoScreen();
   }
 
-  /**
-   * The Go screen works out its next activity again. Its code loads with it, so while it has not been
-   * shown in this run there is nothing to refresh: it works the activity out when it is first shown.
-   */
+  /** The Go screen's next activity, worked out again for the user it shows (none before it was shown). */
   private refreshGoScreen(): void {
-    // only the type: the Go screen's module comes with its own chunk
-    const go: HomeGoController | undefined =
-      getOwner(this)?.lookup('controller:home.go');
-    go?.refreshModel();
+    this.nextActivity.refresh();
   }
 
   @action doCustomContactButton(): void {

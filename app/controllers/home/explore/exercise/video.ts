@@ -5,7 +5,11 @@ import { hasVideo, videoAddress } from 'ixa/utils/exercise-video';
 /** The exercise's video page, in the culture of the texts. */
 export default class HomeExploreExerciseVideoController extends IxaController<MasterExercise> {
   get videoSrc(): string {
-    return videoAddress('', this.model?.masterId, this.lang.currentCulture);
+    return videoAddress(
+      this.config.siteroot,
+      this.model?.masterId,
+      this.lang.currentCulture,
+    );
   }
 
   get hasVideo(): boolean {
