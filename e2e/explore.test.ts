@@ -190,7 +190,7 @@ describe('explore', () => {
     await context.close();
   });
 
-  test('a shared workout started from Explore opens the activity screen of a new activity; finished, it is stored', async () => {
+  test('a shared workout started from Explore opens the activity screen of a new activity, which is done and stored as any other', async () => {
     const { context, page } = await openExplore(suite);
     await page.locator('[data-test-explore-entry="workouts"]').click();
     await page.locator('[data-test-explore-workouts]').waitFor();
@@ -208,36 +208,51 @@ describe('explore', () => {
       .click();
     await page.waitForURL(/#\/home\/activity\/[0-9a-f-]{36}$/);
     const id = page.url().split('/').pop()!;
+    await page.locator('[data-test-workout-form]').waitFor();
+    const fresh = await page.evaluate((id) => {
+      const owner = (window as any).Ixa.__deprecatedInstance__;
+      const activity = owner.lookup('service:store').peekRecord('activity', id);
+      return { isNew: activity.isNew, workoutId: activity.workoutId };
+    }, id);
+    assert.deepEqual(fresh, { isNew: true, workoutId: 303 }, 'a new activity');
+    await screenshot(page, 'explore-workout-activity');
+
+    // done as any other: every exercise ticked, finished, the medal and the summary, then Go
+    const rows = page.locator('[data-test-exercise-row]');
+    const exercises: string[] = [];
+    for (let i = 0; i < (await rows.count()); i++) {
+      await rows.nth(i).locator('.ixa-checkbox').click();
+      exercises.push(
+        (await rows.nth(i).getAttribute('data-test-exercise-row'))!,
+      );
+    }
+    assert.equal(exercises.length, 2);
+    await page.locator('[data-test-save-button]').click();
+    await page.waitForURL(new RegExp(`#/home/newreward/${id}$`));
+    await page.locator('[data-test-newreward-ok] button').click();
+    await page.waitForURL(new RegExp(`#/home/summary/${id}$`));
+    await page.locator('[data-test-summary-ok]').click();
+    // Go, which stands back for Anna's in-app messages
+    await page.waitForURL(/#\/home\/(go|appmessage)$/);
+    await page.waitForFunction(() => localStorage.getItem('unsaved') === null);
     const stored = await page.evaluate(async (id) => {
-      type Any = any;
-      const owner = (window as Any).Ixa.__deprecatedInstance__;
-      const store = owner.lookup('service:store');
-      const activity = store.peekRecord('activity', id);
-      const fresh = {
-        isNew: activity.isNew,
-        workoutId: activity.workoutId,
-        exercises: activity.activityExercises.length,
-      };
-      for (const exercise of activity.activityExercises)
-        exercise.completed = true;
-      activity.setCompleted();
-      await activity.saveActivityWithExercises();
       const answer = await fetch(`/jsonapi/activities/${id}`, {
         headers: { API_VERSION: '3' },
       });
-      const doc = (await answer.json()) as {
-        data: { attributes: Record<string, unknown> };
-      };
-      return { fresh, server: doc.data.attributes };
+      return (
+        (await answer.json()) as {
+          data: { attributes: Record<string, unknown> };
+        }
+      ).data.attributes;
     }, id);
-    assert.deepEqual(stored.fresh, {
-      isNew: true,
-      workoutId: 303,
-      exercises: 2,
-    });
-    assert.equal(stored.server['completed'], true);
-    assert.equal(stored.server['workout-id'], 303);
-    assert.equal(stored.server['user-id'], 812);
+    assert.equal(stored['completed'], true);
+    assert.equal(stored['workout-id'], 303);
+    assert.equal(stored['user-id'], 812);
+    assert.deepEqual(
+      JSON.parse(String(stored['completed-exercises'])),
+      exercises,
+      'both exercises stored as done',
+    );
     await context.close();
   });
 
