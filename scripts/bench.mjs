@@ -685,7 +685,7 @@ async function listScreens(browser, server) {
   }
   await server.reset();
   console.log(
-    `\nThe activity lists with a large user (4x CPU throttling, ${RECORD_RUNS} runs, target <= 100 ms to the screen painted):`,
+    `\nThe activity lists with a large user (4x CPU throttling, ${RECORD_RUNS} runs, target <= 100 ms to the screen painted; machine load ${loadavg()[0].toFixed(1)}):`,
   );
   for (const [label, times] of figuresOf) figures(label, times);
 }
