@@ -611,6 +611,8 @@ function timeScreen(page, hash, marks) {
         };
         const observer = new MutationObserver(check);
         observer.observe(document.body, { childList: true, subtree: true });
+        // A mark that never shows is reported as such rather than holding the bench.
+        setTimeout(() => resolve(times.map((t) => t ?? NaN)), 60_000);
         window.location.hash = hash;
       }),
     { hash, marks },
