@@ -12,6 +12,9 @@ module.exports = {
   test_page: `tests/index.html?hidepassed${filter}`,
   cwd: process.env.IXA_DIST || 'dist-test',
   disable_watching: true,
+  // A failing test is shown with its browser console; passing ones only count in the summary.
+  tap_failed_tests_only: true,
+  tap_quiet_logs: true,
   launch_in_ci: ['Chromium'],
   launch_in_dev: ['Chromium'],
   browser_start_timeout: 120,

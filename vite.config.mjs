@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import {
   precompress,
   preloadApp,
+  recordSources,
   startScreen,
 } from './config/vite-plugins.mjs';
 
@@ -51,6 +52,13 @@ function offlineFiles(mode) {
       globIgnores: ['**/screen-gallery-*'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
+    integration: {
+      // The worker's own small build reports only errors; the app's build lists its output (and the
+      // plugin's deprecated option it sets itself is no news).
+      configureCustomSWViteBuild(config) {
+        config.logLevel = 'error';
+      },
+    },
   });
 }
 
@@ -67,6 +75,7 @@ export default defineConfig(({ mode }) => ({
     preloadApp(),
     ...(mode === 'production' ? [precompress()] : []),
     offlineFiles(mode),
+    recordSources(),
   ],
   resolve: {
     alias:
@@ -86,8 +95,11 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     outDir: process.env.IXA_DIST || 'dist',
+    // Sizes and build times are the bench's to report (`npm run bench`), not every build's.
+    chunkSizeWarningLimit: 2048,
     rollupOptions: {
       output: { chunkFileNames },
+      checks: { bundlerTimings: false },
     },
   },
 }));

@@ -1,7 +1,8 @@
 // Build steps of the start page and of the files the stand-in server sends.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { SOURCES_FILE, sourcesFingerprint } from './build-sources.mjs';
 
 const isStartPage = (ctx) => ctx.path === '/index.html';
 
@@ -15,28 +16,44 @@ export function startScreen() {
     { length: 12 },
     (_, i) => `<div class="sk-circle${i + 1} sk-child"></div>`,
   ).join('');
-  return {
-    name: 'ixa-start-screen',
-    transformIndexHtml: {
-      order: 'pre',
-      handler(html, ctx) {
-        if (!isStartPage(ctx)) return html;
-        // Its pictures are addressed relative to the start page, as the built style sheets do.
-        const css = readFileSync(
-          'app/styles/components/splash-screen.css',
-          'utf8',
-        ).replaceAll('url("/', 'url("');
-        return [
-          {
-            tag: 'main',
-            attrs: { id: 'ixa-start' },
-            children: `<style>${css}</style><div class="splashscreen"><div class="sk-circle"><div class="splashimage"></div>${dots}</div><h3 class="sk-loadingtext"></h3></div>`,
-            injectTo: 'body-prepend',
-          },
-        ];
+  return [
+    {
+      name: 'ixa-start-screen',
+      transformIndexHtml: {
+        order: 'pre',
+        handler(html, ctx) {
+          if (!isStartPage(ctx)) return html;
+          const css = readFileSync(
+            'app/styles/components/splash-screen.css',
+            'utf8',
+          );
+          return [
+            {
+              tag: 'main',
+              attrs: { id: 'ixa-start' },
+              children: `<style>${css}</style><div class="splashscreen"><div class="sk-circle"><div class="splashimage"></div>${dots}</div><h3 class="sk-loadingtext"></h3></div>`,
+              injectTo: 'body-prepend',
+            },
+          ];
+        },
       },
     },
-  };
+    {
+      // Once the build has found the pictures in public/, the start page's copy addresses them
+      // relative to the page, as the built style sheets do.
+      name: 'ixa-start-screen-pictures',
+      apply: 'build',
+      enforce: 'post',
+      generateBundle(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') return;
+        page.source = String(page.source).replace(
+          /url\((["']?)\/img\//g,
+          'url($1img/',
+        );
+      },
+    },
+  ];
 }
 
 /**
@@ -113,6 +130,34 @@ export function precompress() {
     },
     closeBundle() {
       precompressDir(outDir);
+    },
+  };
+}
+
+/**
+ * Records beside the build what it was made from (`config/build-sources.mjs`), so `npm start` can tell
+ * a current build from a stale one. A build that does not finish leaves no record.
+ */
+export function recordSources() {
+  let config;
+  let fingerprint = '';
+  return {
+    name: 'ixa-record-sources',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    buildStart() {
+      rmSync(resolve(config.root, config.build.outDir, SOURCES_FILE), {
+        force: true,
+      });
+      fingerprint = sourcesFingerprint(config.root, config.mode);
+    },
+    writeBundle() {
+      writeFileSync(
+        resolve(config.root, config.build.outDir, SOURCES_FILE),
+        fingerprint,
+      );
     },
   };
 }

@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import assert from 'node:assert/strict';
-import { after, afterEach, before } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import {
   chromium,
   type Browser,
@@ -286,10 +286,23 @@ export function useServerAndBrowser(
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    server = await startServer(env);
+    server = await startServer({
+      IXA_LOG: process.env.IXA_E2E_LOG ?? '1',
+      ...env,
+    });
     browser = await launchBrowser();
   });
   afterEach(assertNoUnhandledRejections);
+  // The server's request log of a test is shown when the test fails, and only then.
+  let logFrom = 0;
+  beforeEach(() => {
+    logFrom = server?.output().length ?? 0;
+  });
+  afterEach((t) => {
+    if (t.passed || !server) return;
+    const log = server.output().slice(logFrom).trim();
+    if (log) console.error(`The server's log during "${t.name}":\n${log}`);
+  });
   after(async () => {
     await browser?.close();
     await server?.stop();

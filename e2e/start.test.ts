@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
@@ -90,5 +91,22 @@ describe('the served app', () => {
       'img/svg/header-logo.svg',
     ])
       assert.ok(pictures.includes(picture), picture);
+  });
+
+  test('npm start serves the build the suite was given while the sources stay as they are', async () => {
+    const check = (env: Record<string, string> = {}) =>
+      spawnSync(
+        process.execPath,
+        [
+          join(__dirname, '..', 'scripts', 'build-unless-current.mjs'),
+          '--check',
+        ],
+        { env: { ...process.env, ...env }, encoding: 'utf8' },
+      ).status;
+    assert.equal(check(), 0, 'current: no build');
+    assert.equal(check({ IXA_SITEROOT: 'https://other.example' }), 1);
+    // The record stays beside the build; the server does not hand it out.
+    const record = await fetch(`${suite.server.origin}/.build-sources`);
+    assert.equal(record.status, 404);
   });
 });

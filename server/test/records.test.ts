@@ -555,7 +555,7 @@ describe('record endpoint', () => {
   test('bad input answers 4xx with a JSON body and changes nothing', async () => {
     const id = randomUUID();
     const raw = (
-      method: string,
+      method: 'POST' | 'PATCH',
       url: string,
       payload: string,
       headers: Record<string, string> = {},
