@@ -1304,8 +1304,12 @@ async function searchAnswer(browser, server) {
   );
 }
 
+// BENCH_ONLY=listScreens,searchAnswer runs just those steps (names as in this list).
+const only = (process.env.BENCH_ONLY || '').split(',').filter(Boolean);
+const wanted = (name) => only.length === 0 || only.includes(name);
+
 build();
-sizes();
+if (wanted('sizes')) sizes();
 const empty = buildEmptyApp();
 // The real stand-in server on a free port with a fresh data folder, serving this build; another
 // serving the empty app.
@@ -1313,28 +1317,36 @@ const server = await startServer({ IXA_APP_DIR: outDir });
 const emptyServer = await startServer({ IXA_APP_DIR: empty.dist });
 const browser = await launch();
 try {
-  await scriptLoaded(browser, server, outDir, {
-    server: emptyServer,
-    dist: empty.dist,
-  });
-  await startTimes(browser, [
-    { name: 'this app', server },
-    { name: 'the empty app', server: emptyServer },
-  ]);
-  console.log(
-    `\nLighthouse (mobile, default throttling, ${LIGHTHOUSE_RUNS} runs; targets: performance >= 90, LCP <= 2.5 s, TBT <= 200 ms):`,
-  );
-  lighthouse(server.origin, 'this app');
-  lighthouse(emptyServer.origin, 'the empty app');
-  await largeUserAnswer(browser, server);
-  await listScreens(browser, server);
-  await replay(browser, server);
-  await offlineFinish(browser, server);
-  await progressScreen(browser, server);
-  await searchAnswer(browser, server);
-  await activityTaps(browser, server);
-  await finishesOffline(browser, server);
-  await setsEditor(browser, server);
+  if (wanted('scriptLoaded'))
+    await scriptLoaded(browser, server, outDir, {
+      server: emptyServer,
+      dist: empty.dist,
+    });
+  if (wanted('startTimes'))
+    await startTimes(browser, [
+      { name: 'this app', server },
+      { name: 'the empty app', server: emptyServer },
+    ]);
+  if (wanted('lighthouse')) {
+    console.log(
+      `\nLighthouse (mobile, default throttling, ${LIGHTHOUSE_RUNS} runs; targets: performance >= 90, LCP <= 2.5 s, TBT <= 200 ms):`,
+    );
+    lighthouse(server.origin, 'this app');
+    lighthouse(emptyServer.origin, 'the empty app');
+  }
+  const steps = {
+    largeUserAnswer,
+    listScreens,
+    replay,
+    offlineFinish,
+    progressScreen,
+    searchAnswer,
+    activityTaps,
+    finishesOffline,
+    setsEditor,
+  };
+  for (const [name, step] of Object.entries(steps))
+    if (wanted(name)) await step(browser, server);
 } finally {
   await browser.close();
   await server.stop();
@@ -1343,10 +1355,12 @@ try {
 }
 
 // The stand-in server's own benchmark (`npm run bench:server`).
-console.log('\nserver/bench/run.ts:');
-const serverBench = spawnSync(
-  'node',
-  ['--import', 'tsx', 'server/bench/run.ts'],
-  { cwd: root, stdio: 'inherit' },
-);
-if (serverBench.status !== 0) process.exitCode = 1;
+if (wanted('server')) {
+  console.log('\nserver/bench/run.ts:');
+  const serverBench = spawnSync(
+    'node',
+    ['--import', 'tsx', 'server/bench/run.ts'],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (serverBench.status !== 0) process.exitCode = 1;
+}
