@@ -36,35 +36,57 @@ describe('the start-up gate against the server', () => {
     await context.close();
   });
 
-  test('after a restart without the session cookie, the stored token signs in again', async () => {
-    const { context, page } = await suite.newPage();
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    await page.goto('/');
-    await page.waitForURL(/#\/login/);
-    await signInThroughScreens(
-      page,
-      'anna@example.com',
-      'demo1234',
-      'Demo Fitness',
-    );
-    // Go stands back for the demo user's in-app messages.
-    await page.waitForURL(/#\/home\/(go|appmessage)/, { timeout: 15_000 });
+  for (const { label, slowStore } of [
+    { label: '', slowStore: false },
+    // A busy phone: the sign-in must not count as done before the token is on disk.
+    {
+      label: ', also when the protected store is slow to write',
+      slowStore: true,
+    },
+  ])
+    test(`after a restart without the session cookie, the stored token signs in again${label}`, async () => {
+      const { context, page } = await suite.newPage();
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      if (slowStore)
+        await context.addInitScript(() => {
+          const { subtle } = crypto;
+          const encrypt = subtle.encrypt.bind(subtle);
+          subtle.encrypt = async (...args: Parameters<typeof encrypt>) => {
+            await new Promise((resolve) => setTimeout(resolve, 1000));
+            return encrypt(...args);
+          };
+        });
+      await page.goto('/');
+      await page.waitForURL(/#\/login/);
+      await signInThroughScreens(
+        page,
+        'anna@example.com',
+        'demo1234',
+        'Demo Fitness',
+      );
+      // Go stands back for the demo user's in-app messages.
+      await page.waitForURL(/#\/home\/(go|appmessage)/, { timeout: 15_000 });
 
-    // The server's session is gone; what the app stored stays.
-    await context.clearCookies();
-    // A fresh page load (a hash change alone would not restart the app).
-    await page.goto('/?restart=1#/home/planned');
-    await page.waitForURL(/#\/home\/(go|appmessage)/, { timeout: 15_000 });
-    assert.ok(lines.includes('RECONNECTED.'), 'signed in again by token');
+      // The server's session is gone; what the app stored stays.
+      await context.clearCookies();
+      // A fresh page load (a hash change alone would not restart the app).
+      await page.goto('/?restart=1#/home/planned');
+      try {
+        await page.waitForURL(/#\/home\/(go|appmessage)/, { timeout: 15_000 });
+      } catch (error) {
+        console.error(`The page's console:\n${lines.join('\n')}`);
+        throw error;
+      }
+      assert.ok(lines.includes('RECONNECTED.'), 'signed in again by token');
 
-    const stored = await page.evaluate(() => ({ ...localStorage }));
-    assert.equal(stored['SHA.TOK.11.ID'], '812');
-    // The token is nowhere in web storage, and no line of the log shows what was sent.
-    assert.ok(!('OQE.EAM.43' in stored));
-    assert.ok(!lines.some((line) => line.includes('Gypwtqahht')));
-    await context.close();
-  });
+      const stored = await page.evaluate(() => ({ ...localStorage }));
+      assert.equal(stored['SHA.TOK.11.ID'], '812');
+      // The token is nowhere in web storage, and no line of the log shows what was sent.
+      assert.ok(!('OQE.EAM.43' in stored));
+      assert.ok(!lines.some((line) => line.includes('Gypwtqahht')));
+      await context.close();
+    });
 
   test('signed in with the user loaded, back at the gate without a connection: the offline screen, each time', async () => {
     const { context, page } = await suite.newPage();

@@ -82,6 +82,8 @@ export default class SplashRoute extends IxaRoute {
     session.lastServerDate = new Date(this.clock.now());
     try {
       await Promise.all(loads);
+      // Signed in only once the answer's token is stored: a restart right after must find it.
+      await session.tokenStored();
     } catch (error) {
       // No way on without the data: the offline screen's Try again runs the gate afresh, with the
       // session and any held navigation kept.

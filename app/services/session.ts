@@ -201,9 +201,30 @@ export default class SessionService extends Service {
       this.rememberTypedUsername(newName);
   }
 
+  /** The token's writes and removals, one after another in the order asked. */
+  #tokenWrites: Promise<void> = Promise.resolve();
+
+  /** A write queued behind the ones before it, so a slow one never lands after a later one. */
+  private queueTokenWrite(write: () => Promise<void>): Promise<void> {
+    const done = this.#tokenWrites.then(write);
+    this.#tokenWrites = done.catch(() => {});
+    return done;
+  }
+
   /** Keeps the session token of a user answer in the protected store, replacing the one before. */
-  async keepToken(token: string): Promise<void> {
-    await this.secureStore.setItem(TOKEN_KEY, token);
+  keepToken(token: string): Promise<void> {
+    return this.queueTokenWrite(() =>
+      this.secureStore.setItem(TOKEN_KEY, token),
+    );
+  }
+
+  private forgetToken(): Promise<void> {
+    return this.queueTokenWrite(() => this.secureStore.removeItem(TOKEN_KEY));
+  }
+
+  /** Resolves once every token write asked for so far is done: a restart from then on finds it. */
+  tokenStored(): Promise<void> {
+    return this.#tokenWrites;
   }
 
   /** The authentication server's root for this page. */
@@ -299,7 +320,7 @@ export default class SessionService extends Service {
     }
 
     logger(`SPLASH.RECONNECT ERROR(1): ${JSON.stringify(failure)}`);
-    await this.secureStore.removeItem(TOKEN_KEY);
+    await this.forgetToken();
     this.storage.removeItem(USERNAME_KEY);
     this.router.transitionTo('login');
     return false;
@@ -310,7 +331,7 @@ export default class SessionService extends Service {
     this.signIn(0);
     this.clearOldUserData(store);
     this.skin.handleLogout();
-    void this.secureStore.removeItem(TOKEN_KEY);
+    void this.forgetToken();
     this.storage.removeItem(USERNAME_KEY);
     this.storage.removeItem(SELECTED_USER_KEY);
   }

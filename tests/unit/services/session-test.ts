@@ -405,6 +405,33 @@ module('Unit | Service | session', function (hooks) {
     assert.true(log.lines.includes('..WE ARE LOGGED OUT'));
   });
 
+  test('token writes land in the order asked: a slow write neither outlives a sign-out nor resolves early', async function (assert) {
+    const { session, secure } = parts(this.owner);
+    // The first write is slow to reach the disk; the test lets it through.
+    const write = secure.backend.setItem.bind(secure.backend);
+    let release = () => {};
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    secure.backend.setItem = async (key, value) => {
+      secure.backend.setItem = write;
+      await slow;
+      await write(key, value);
+    };
+    const events: string[] = [];
+    void session.keepToken(TOKEN).then(() => events.push('kept'));
+    const stored = session.tokenStored().then(() => events.push('stored'));
+    session.logout();
+    void session.keepToken('tok-next').then(() => events.push('kept next'));
+    release();
+    await stored;
+    await session.tokenStored();
+    assert.deepEqual(events, ['kept', 'stored', 'kept next']);
+    assert.strictEqual(
+      await secure.getItem('OQE.EAM.43'),
+      'tok-next',
+      'the sign-out came between the writes; the last write stays',
+    );
+  });
+
   test('the change check runs only when load and last check are over 5000 ms old', async function (assert) {
     const { session, clock, store } = parts(this.owner);
     const asked: string[] = [];
