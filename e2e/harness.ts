@@ -11,6 +11,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type Page,
 } from 'playwright-core';
 import type { AxeResults, RunOptions } from 'axe-core';
@@ -351,6 +352,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
     .catch(() => {});
   const file = `${name.replace(/[^a-z0-9.-]+/gi, '-').toLowerCase()}.png`;
   await page.screenshot({ path: join(shotsDir, file) });
+}
+
+/**
+ * How many `rows` there are once the `expected`-th has been drawn: a long list draws its first rows with
+ * the screen and the rest in the turns after, so counting at once would catch it half drawn.
+ */
+export async function countDrawn(
+  rows: Locator,
+  expected: number,
+): Promise<number> {
+  await rows.nth(expected - 1).waitFor({ state: 'attached' });
+  return rows.count();
 }
 
 /** The configuration record of the page's start page. */

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  countDrawn,
   useServerAndBrowser,
   screenshot,
   signInThroughScreens,
@@ -96,7 +97,7 @@ describe('profile and contact', () => {
     await page.waitForURL(/#\/home\/progress$/);
     await page.locator('[data-test-progress-more]').waitFor();
     // one seeded session has neither exercises nor a type: counted, but no row of its own
-    assert.equal(await historyRows(page).count(), 19, 'the first page');
+    assert.equal(await countDrawn(historyRows(page), 19), 19, 'the first page');
     assert.equal(
       (await page.locator('[data-test-progress-more]').innerText()).trim(),
       '(20 / 25) more',
@@ -125,7 +126,7 @@ describe('profile and contact', () => {
 
     await page.locator('[data-test-progress-more] button').click();
     await page.locator('[data-test-progress-total]').waitFor();
-    assert.equal(await historyRows(page).count(), 24, '20 + 5');
+    assert.equal(await countDrawn(historyRows(page), 24), 24, '20 + 5');
     assert.equal(
       (await page.locator('[data-test-progress-total]').innerText()).trim(),
       'Total: 25',

@@ -47,16 +47,19 @@ function serve(options: GateOptions = {}): string[] {
 const QUEUED_WRITE = JSON.stringify(queuedActivityUpdate());
 
 /** A call that the server holds until the test ends: it answers only once `release` is called. */
-function held(): { resolver: Resolver; release: () => void } {
+function held(): { resolver: Resolver; release: () => void; asked: boolean } {
   let release = () => {};
   const gate = new Promise<void>((resolve) => (release = resolve));
-  return {
+  const call = {
+    asked: false,
     resolver: async () => {
+      call.asked = true;
       await gate;
       return HttpResponse.json({});
     },
     release: () => release(),
   };
+  return call;
 }
 
 /** Lets the page's own work run, without waiting for the held calls to settle. */
@@ -295,9 +298,13 @@ module('Acceptance | start-up gate', function (hooks) {
       release();
     });
 
-    /** Starts with one call held: the gate's loading screen stays for `bound` ms, not a moment less. */
+    /**
+     * Starts with one call held: the gate's loading screen stays for `bound` ms, not a moment less. The
+     * clock moves once the call is out, when its wait has begun.
+     */
     async function startHeld(
       owner: { lookup(name: string): unknown },
+      call: { asked: boolean },
       options: GateOptions,
       bound: number,
       until: string,
@@ -306,7 +313,7 @@ module('Acceptance | start-up gate', function (hooks) {
       serve(options);
       const visiting = visit('/');
       await waitFor('[data-test-splash-loading]');
-      await aMoment();
+      await waitUntil(() => call.asked);
       clock.fake.tick(bound - 1);
       await aMoment();
       if (!document.querySelector('[data-test-splash-loading]'))
@@ -321,6 +328,7 @@ module('Acceptance | start-up gate', function (hooks) {
       release = call.release;
       const { visiting } = await startHeld(
         this.owner,
+        call,
         { language: call.resolver },
         15_000,
         'offline',
@@ -335,6 +343,7 @@ module('Acceptance | start-up gate', function (hooks) {
       release = call.release;
       const { visiting } = await startHeld(
         this.owner,
+        call,
         { probe: [0], language: call.resolver },
         15_000,
         'login',
@@ -350,6 +359,7 @@ module('Acceptance | start-up gate', function (hooks) {
       worker.use(http.patch('/jsonapi/activities/a-1', call.resolver));
       const { visiting, clock } = await startHeld(
         this.owner,
+        call,
         {},
         10_000,
         'home.go_loading',
@@ -375,6 +385,7 @@ module('Acceptance | start-up gate', function (hooks) {
       release = call.release;
       const { visiting } = await startHeld(
         this.owner,
+        call,
         { user: call.resolver },
         30_000,
         'offline',
@@ -397,7 +408,7 @@ module('Acceptance | start-up gate', function (hooks) {
       language: () => HttpResponse.error(),
     });
     await visit('/');
-    await aMoment();
+    await waitUntil(() => currentRouteName() === 'offline');
     assert.strictEqual(currentRouteName(), 'offline');
     assert.true(
       log.lines.some((line) => line.startsWith('Splash.Model() RELOAD FAILED')),

@@ -1,5 +1,11 @@
 import { module, test } from 'qunit';
-import { click, currentURL, settled, visit } from '@ember/test-helpers';
+import {
+  click,
+  currentURL,
+  settled,
+  visit,
+  waitFor,
+} from '@ember/test-helpers';
 import {
   setupApplicationTest,
   setupFakes,
@@ -161,7 +167,7 @@ module('Acceptance | progress', function (hooks) {
     assert.dom('[data-test-progress-more]').hasText('(20 / 25) more');
 
     const tapped = click('[data-test-progress-more] button');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor('[data-test-progress-loading]');
     assert
       .dom('[data-test-progress-loading]')
       .hasText('loading', 'the spinner stands in for the button');

@@ -1,4 +1,5 @@
 import { module, test } from 'qunit';
+import { waitUntil } from '@ember/test-helpers';
 import {
   setupTest,
   setupRecordFakes,
@@ -72,7 +73,7 @@ module('Unit | Adapter | application', function (hooks) {
     const first = await store.findAll('freesession');
     assert.strictEqual(first.length, 0, 'nothing yet, and no wait');
     answer();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitUntil(() => store.peekAll('freesession').length > 0);
     const types = store.peekAll('freesession') as unknown as Freesession[];
     assert.deepEqual(
       [...types].map((t) => t.glyph),

@@ -1,6 +1,6 @@
 import { module, test } from 'qunit';
 import { run } from '@ember/runloop';
-import { settled } from '@ember/test-helpers';
+import { settled, waitUntil } from '@ember/test-helpers';
 import {
   setupTest,
   setupFakes,
@@ -279,8 +279,10 @@ module('Unit | Model | activity', function (hooks) {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     const requests = serveRecordWrites();
+    let onItsWay = false;
     worker.use(
       http.post('/jsonapi/activities', async ({ request }) => {
+        onItsWay = true;
         await held;
         return HttpResponse.json(await request.json(), { status: 201 });
       }),
@@ -291,7 +293,7 @@ module('Unit | Model | activity', function (hooks) {
     const exercise = [...a.activityExercises][0]!;
     exercise.completed = true;
     const saving = a.saveActivityWithExercises();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await waitUntil(() => onItsWay);
     const exerciseKey = `createRecord_${exercise.id}_activity-exercise`;
     assert.deepEqual(
       Object.keys(queue()).sort(),

@@ -1,4 +1,5 @@
 import { module, test } from 'qunit';
+import { waitUntil } from '@ember/test-helpers';
 import {
   setupTest,
   setupFakes,
@@ -409,7 +410,7 @@ module('Unit | Service | unsaved-queue', function (hooks) {
     );
     activity.title = 'Newer';
     const save = activity.save();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitUntil(() => titles.length === 1);
     await queueOf(this.owner).replay();
     release();
     await save;
@@ -457,7 +458,7 @@ module('Unit | Service | unsaved-queue', function (hooks) {
       const activity = storedActivity(this.owner);
       activity.title = 'On its way';
       const saving = activity.save();
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await waitUntil(() => titles.length === 1);
       assert.deepEqual(titles, ['On its way'], 'sent');
       assert.strictEqual(
         titleOf('updateRecord_77_activity'),
@@ -470,11 +471,11 @@ module('Unit | Service | unsaved-queue', function (hooks) {
     });
 
     test('success removes only the document sent: a newer one queued meanwhile stays', async function (assert) {
-      const { release } = heldPatch();
+      const { release, titles } = heldPatch();
       const activity = storedActivity(this.owner);
       activity.title = 'First';
       const saving = activity.save();
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await waitUntil(() => titles.length === 1);
       queueOf(this.owner).add({
         type: 'activity',
         id: '77',
@@ -497,7 +498,7 @@ module('Unit | Service | unsaved-queue', function (hooks) {
       setupFakes(hooks);
 
       test('a write without an answer in 30 s fails with status 0 and stays queued', async function (assert) {
-        const { release } = heldPatch();
+        const { release, titles } = heldPatch();
         const clock = this.owner.lookup('service:clock') as FakeClock;
         const activity = storedActivity(this.owner);
         activity.title = 'Stalled';
@@ -505,7 +506,7 @@ module('Unit | Service | unsaved-queue', function (hooks) {
         const saving = activity.save().catch((error: unknown) => {
           failure = error;
         });
-        await new Promise((resolve) => setTimeout(resolve, 30));
+        await waitUntil(() => titles.length === 1);
         clock.fake.tick(29_999);
         await new Promise((resolve) => setTimeout(resolve, 30));
         assert.strictEqual(failure, undefined, 'still waiting at 29 999 ms');
