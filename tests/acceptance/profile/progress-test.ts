@@ -5,6 +5,7 @@ import {
   settled,
   visit,
   waitFor,
+  waitUntil,
 } from '@ember/test-helpers';
 import {
   setupApplicationTest,
@@ -144,7 +145,7 @@ module('Acceptance | progress', function (hooks) {
   });
 
   test('25 = 20 + 5: "more" asks for the second page, which ends the history', async function (assert) {
-    let answer!: () => void;
+    let answer: (() => void) | undefined;
     const served = serve({
       loaded: 20,
       meta: paging('25'),
@@ -171,7 +172,8 @@ module('Acceptance | progress', function (hooks) {
     assert
       .dom('[data-test-progress-loading]')
       .hasText('loading', 'the spinner stands in for the button');
-    answer();
+    await waitUntil(() => answer);
+    answer!();
     await tapped;
     await settled();
     assert.deepEqual(
