@@ -28,5 +28,8 @@ export default async function (defaults) {
     // loading view (`home/go-loading`) is no route of its own: it stays in the first chunk, where the
     // router finds it while the screen waits.
     splitAtRoutes: [/^home\.(?!index$)(?![^.]*-loading$)[^.]+$/, 'gallery'],
+    // Modules that are only ever imported, never looked up by the resolver: each lands in the chunk of
+    // whatever imports it, not in the first chunk by default.
+    staticAppPaths: ['utils', 'svgs', 'device'],
   });
 }
