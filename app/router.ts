@@ -2,6 +2,7 @@ import EmberRouter from '@embroider/router';
 import config from 'ixa/config/environment';
 import { isDevelopingApp, macroCondition } from '@embroider/macros';
 import logger from 'ixa/utils/logger';
+import { reloadIntoNewBuild } from 'ixa/utils/chunk-recovery';
 
 /** A chunk of split routes, as the route splitting knows it. */
 interface RouteBundle {
@@ -15,6 +16,13 @@ interface ChunkLoading {
   registerBundle(bundle: RouteBundle): Promise<void>;
   registeredBundles: Map<RouteBundle, unknown>;
 }
+
+/** The route splitting's own loading of a chunk, called on the router. */
+const loadChunk = (
+  EmberRouter.prototype as unknown as {
+    registerBundle: (this: unknown, bundle: RouteBundle) => Promise<void>;
+  }
+).registerBundle;
 
 export default class Router extends EmberRouter {
   location = config.locationType;
@@ -33,7 +41,7 @@ export default class Router extends EmberRouter {
     );
     await Promise.all(
       [...bundles].map((bundle) =>
-        chunks.registerBundle(bundle).catch((error: unknown) => {
+        loadChunk.call(this, bundle).catch((error: unknown) => {
           // a failed load is remembered by the router: forget it, so entering the screen tries again
           chunks.registeredBundles.delete(bundle);
           logger('Could not load a screen ahead of time');
@@ -41,6 +49,21 @@ export default class Router extends EmberRouter {
         }),
       ),
     );
+  }
+
+  /**
+   * The chunk of a screen being entered. One that the server no longer has (a tab left open across a
+   * deploy) reloads the page into the new build; the entering waits for that, showing no error.
+   */
+  registerBundle(bundle: RouteBundle): Promise<void> {
+    return loadChunk.call(this, bundle).catch((error: unknown) => {
+      if (
+        !macroCondition(isDevelopingApp()) &&
+        reloadIntoNewBuild(config.APP.version)
+      )
+        return new Promise<void>(() => {});
+      throw error;
+    });
   }
 
   /** A named action that no active route handles is logged, never thrown at the user. */

@@ -4,11 +4,13 @@ import {
   cpSync,
   mkdtempSync,
   readFileSync,
+  readdirSync,
+  renameSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
@@ -39,6 +41,17 @@ async function showsOffline(page: Page): Promise<void> {
   );
 }
 
+/** Signs the demo user in; Go stands back for her in-app messages. */
+async function signInToGo(page: Page): Promise<void> {
+  await signInThroughScreens(
+    page,
+    'anna@example.com',
+    'demo1234',
+    'Demo Fitness',
+  );
+  await page.waitForURL(/#\/home\/(go|appmessage)$/, { timeout: 15_000 });
+}
+
 /** Asks again every quarter second until the answer is yes (page functions that wait on promises). */
 async function until(
   check: () => Promise<boolean>,
@@ -57,15 +70,17 @@ async function version(page: Page): Promise<string> {
 }
 
 /**
- * Another build of the app: the one under test with a new version in its start page, and the worker's
- * list of files naming the new start page, as a rebuild of the same code writes them.
+ * Another build of the app: the one under test (changed by `alter`) with a new version in its start
+ * page, and the worker's list of files naming the new start page, as a rebuild of the same code
+ * writes them.
  */
-function newBuild(mark: string): string {
+function newBuild(mark: string, alter?: (dir: string) => void): string {
   const dir = mkdtempSync(join(tmpdir(), 'ixa-build-'));
   cpSync(builtApp, dir, { recursive: true });
   const md5 = (text: string) => createHash('md5').update(text).digest('hex');
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
-  const updated = page.replace(
+  alter?.(dir);
+  const updated = readFileSync(join(dir, 'index.html'), 'utf8').replace(
     /(name="ixa\/config\/environment" content=")([^"]*)"/,
     (_all, head: string, content: string) => {
       const config = JSON.parse(decodeURIComponent(content)) as {
@@ -84,6 +99,58 @@ function newBuild(mark: string): string {
     worker.replace(md5(page), md5(updated)),
   );
   return dir;
+}
+
+/**
+ * Gives the screen chunk of `route` in the build `dir` a new name, and so every file that names it, as
+ * a build with a changed screen does: the old names are gone from the server and from the worker's
+ * list. Returns the chunk's old name.
+ */
+function renameScreenChunk(dir: string, route: string): string {
+  const assets = join(dir, 'assets');
+  const scripts = () => readdirSync(assets).filter((n) => n.endsWith('.js'));
+  const chunk = scripts().find((n) => n.startsWith(`screen-${route}-`));
+  assert.ok(chunk, `the build has a chunk of ${route}`);
+  const pending = [chunk];
+  const renamedNames = new Set<string>();
+  for (let old = pending.pop(); old; old = pending.pop()) {
+    const renamed = old.replace(/\.js$/, 'x.js');
+    renamedNames.add(renamed);
+    renameSync(join(assets, old), join(assets, renamed));
+    for (const copy of ['.br', '.gz'])
+      rmSync(join(assets, old + copy), { force: true });
+    const naming = scripts().map((name) => join(assets, name));
+    for (const file of [...naming, join(dir, 'index.html')]) {
+      const text = readFileSync(file, 'utf8');
+      if (!text.includes(old)) continue;
+      writeFileSync(file, text.replaceAll(old, renamed));
+      const name = basename(file);
+      if (
+        name.endsWith('.js') &&
+        !renamedNames.has(name) &&
+        !pending.includes(name)
+      )
+        pending.push(name);
+    }
+    const worker = join(dir, 'service-worker.js');
+    writeFileSync(
+      worker,
+      readFileSync(worker, 'utf8').replaceAll(old, renamed),
+    );
+  }
+  return chunk;
+}
+
+/** Whether any of the worker's stores still holds a file whose name ends with `name`. */
+async function stored(page: Page, name: string): Promise<boolean> {
+  return page.evaluate(async (name) => {
+    for (const cacheName of await caches.keys()) {
+      const cache = await caches.open(cacheName);
+      for (const request of await cache.keys())
+        if (new URL(request.url).pathname.endsWith(name)) return true;
+    }
+    return false;
+  }, name);
 }
 
 describe('the app keeps its own files', () => {
@@ -120,14 +187,7 @@ describe('the app keeps its own files', () => {
   test('signed in, a reload without the servers reaches the offline screen with the session kept', async () => {
     const { context, page } = await suite.newPage();
     await page.goto('/');
-    await signInThroughScreens(
-      page,
-      'anna@example.com',
-      'demo1234',
-      'Demo Fitness',
-    );
-    // Go stands back for the demo user's in-app messages.
-    await page.waitForURL(/#\/home\/(go|appmessage)$/, { timeout: 15_000 });
+    await signInToGo(page);
     await filesKept(page);
 
     await suite.server.pause();
@@ -180,6 +240,39 @@ describe('the app keeps its own files', () => {
       await page.reload();
       await showsOffline(page);
       assert.equal(await version(page), '0.0.0+b0b0b0b0');
+    } finally {
+      rmSync(build, { recursive: true, force: true });
+    }
+    await context.close();
+  });
+
+  test('a tab left open across a deploy that renamed a screen chunk reloads into the new build', async () => {
+    const { context, page } = await suite.newPage();
+    await page.goto('/');
+    await page.locator('#login-username').waitFor();
+    await filesKept(page);
+
+    let oldGo = '';
+    const build = newBuild('c0c0c0c0', (dir) => {
+      oldGo = renameScreenChunk(dir, 'home.go');
+    });
+    try {
+      await suite.server.resume({ IXA_APP_DIR: build });
+      // The new build's worker takes over the open tab and drops the files the new build lacks.
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await until(async () => !(await stored(page, oldGo)));
+      // Nor does the browser's own cache keep it (as once it has made room).
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      assert.notEqual(await version(page), '0.0.0+c0c0c0c0');
+
+      // Go's chunk of the old build is nowhere now: the page reloads once, into the new build.
+      await signInToGo(page);
+      await page.locator('header.ixa-header').waitFor({ timeout: 15_000 });
+      assert.equal(await version(page), '0.0.0+c0c0c0c0');
+      await screenshot(page, 'after-deploy-reload');
     } finally {
       rmSync(build, { recursive: true, force: true });
     }

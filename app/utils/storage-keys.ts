@@ -28,6 +28,12 @@ export const STORAGE_KEYS = {
   },
 } as const;
 
+/** Keys of the page's session storage, kept by the start before any service exists. */
+export const SESSION_KEYS = {
+  /** The build that last reloaded the page for a screen chunk it could not load. */
+  reloadedBuild: { key: 'ixa.reloadedForBuild', owner: 'boot' },
+} as const;
+
 /** The protected store's one key, the session token: never in the storage service. */
 export const SECURE_KEYS = {
   token: { key: 'OQE.EAM.43', owner: 'session' },
