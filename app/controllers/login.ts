@@ -220,7 +220,7 @@ export default class LoginController extends IxaController {
                 guid: account.Guid,
                 vexaDomain: account.VexaDomain,
                 challenge,
-                shaMACPwd: passwordProof(password, challenge),
+                shaMACPwd: await passwordProof(password, challenge),
               },
               withCredentials: true,
             },

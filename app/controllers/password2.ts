@@ -129,7 +129,7 @@ export default class Password2Controller extends IxaController {
           form: {
             Guid: this.guid,
             UserId: this.userId,
-            ShaPassword: passwordHash(password),
+            ShaPassword: await passwordHash(password),
             Challenge: challenge,
           },
           timeoutMs: 5000,

@@ -68,7 +68,7 @@ export default class RegisterController extends IxaController<Invitation | null>
             Firstname: field(invitation.firstname),
             Lastname: field(invitation.lastname),
             Username: field(invitation.username),
-            PasswordHash: passwordHash(field(invitation.password)),
+            PasswordHash: await passwordHash(field(invitation.password)),
             Culture: field(invitation.culture),
           },
           timeoutMs: 30000,

@@ -1,17 +1,29 @@
-import SHA1 from 'ixa/utils/SHA1';
+import type SHA1 from 'ixa/utils/SHA1';
 import { isHttpFailure, requestJSON } from 'ixa/utils/http';
 import type ClockService from 'ixa/services/clock';
 
-const sha = new SHA1();
+let sha: Promise<SHA1> | undefined;
+
+/** The hashing comes with the first password sent, not with the first screen. */
+function hashing(): Promise<SHA1> {
+  sha ??= import('ixa/utils/SHA1').then(({ default: SHA1 }) => new SHA1());
+  // a failed load (no network yet) is tried again with the next password
+  sha.catch(() => (sha = undefined));
+  return sha;
+}
 
 /** The password proof: HMAC-SHA1 keyed with the hex SHA-1 text of the password, over the challenge. */
-export function passwordProof(password: string, challenge: string): string {
-  return sha.hex_hmac_sha1(sha.hex_sha1(password), challenge);
+export async function passwordProof(
+  password: string,
+  challenge: string,
+): Promise<string> {
+  const sha1 = await hashing();
+  return sha1.hex_hmac_sha1(sha1.hex_sha1(password), challenge);
 }
 
 /** The hex SHA-1 text the servers keep as the password's verifier (reset, registration). */
-export function passwordHash(password: string): string {
-  return sha.hex_sha1(password);
+export async function passwordHash(password: string): Promise<string> {
+  return (await hashing()).hex_sha1(password);
 }
 
 export interface SignInAnswer {

@@ -141,12 +141,10 @@ module('Acceptance | sign-in', function (hooks) {
   const log = captureLog(hooks);
 
   // Whatever a flow did, its log (console and screen log) holds no secret of it.
-  hooks.afterEach(function (assert) {
+  hooks.afterEach(async function (assert) {
     assertNoSecrets(assert, log.lines, [
-      ...TYPED_PASSWORDS.flatMap((password) => [
-        password,
-        passwordHash(password),
-      ]),
+      ...TYPED_PASSWORDS,
+      ...(await Promise.all(TYPED_PASSWORDS.map(passwordHash))),
       TICKET,
       ...served.flatMap((calls) => [
         ...calls.challenges,
@@ -211,7 +209,7 @@ module('Acceptance | sign-in', function (hooks) {
       guid: 'guid-812',
       vexaDomain: 'sylvar',
       challenge: 'step2-challenge-1-7f3a9c',
-      shaMACPwd: passwordProof(PASSWORD, 'step2-challenge-1-7f3a9c'),
+      shaMACPwd: await passwordProof(PASSWORD, 'step2-challenge-1-7f3a9c'),
     });
     assert.deepEqual(calls.completes, [`?ticket=${TICKET}&noredirect=1`]);
     assert.deepEqual(

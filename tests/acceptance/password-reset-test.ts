@@ -57,9 +57,10 @@ module('Acceptance | password reset', function (hooks) {
   const log = captureLog(hooks);
 
   // Whatever a flow did, its log holds no password, hash, challenge or reset identifier.
-  hooks.afterEach(function (assert) {
+  hooks.afterEach(async function (assert) {
     assertNoSecrets(assert, log.lines, [
-      ...TYPED.flatMap((password) => [password, passwordHash(password)]),
+      ...TYPED,
+      ...(await Promise.all(TYPED.map(passwordHash))),
       'reset-challenge-77e',
       RESET_GUID,
     ]);
@@ -203,7 +204,7 @@ module('Acceptance | password reset', function (hooks) {
         [
           ['Guid', RESET_GUID],
           ['UserId', '812'],
-          ['ShaPassword', passwordHash(NEW_PASSWORD)],
+          ['ShaPassword', await passwordHash(NEW_PASSWORD)],
           ['Challenge', 'reset-challenge-77e1'],
         ],
       ]);

@@ -55,10 +55,10 @@ module('Acceptance | registration', function (hooks) {
   const log = captureLog(hooks);
 
   // Whatever a flow did, its log holds neither the password, its hash nor the invitation.
-  hooks.afterEach(function (assert) {
+  hooks.afterEach(async function (assert) {
     assertNoSecrets(assert, log.lines, [
       PASSWORD,
-      passwordHash(PASSWORD),
+      await passwordHash(PASSWORD),
       GUID,
     ]);
   });
@@ -114,7 +114,7 @@ module('Acceptance | registration', function (hooks) {
         ['Firstname', 'Kari Marie'],
         ['Lastname', 'Nilsen-Berg'],
         ['Username', 'kari.n@example.com'],
-        ['PasswordHash', passwordHash(PASSWORD)],
+        ['PasswordHash', await passwordHash(PASSWORD)],
         ['Culture', 'nb-NO'],
       ],
     ]);

@@ -10,17 +10,17 @@ import { eulaUri, failureText } from 'ixa/utils/registration';
 import { HttpFailure } from 'ixa/utils/http';
 
 module('Unit | Utility | sign-in', function () {
-  test('the proof is the HMAC of the challenge keyed with the hex digest text of the password', function (assert) {
+  test('the proof is the HMAC of the challenge keyed with the hex digest text of the password', async function (assert) {
     assert.strictEqual(
-      passwordProof('demo1234', '3b1f0c2ad4e94d7c8a6f25e1b0c9d7a4'),
+      await passwordProof('demo1234', '3b1f0c2ad4e94d7c8a6f25e1b0c9d7a4'),
       'cf88ee161d12c2c43434134c30e2dae7e4360580',
     );
     assert.strictEqual(
-      passwordHash('demo1234'),
+      await passwordHash('demo1234'),
       '6ea7ccdcf642953a24672d10b0d32cef576e0329',
     );
     assert.strictEqual(
-      passwordHash(''),
+      await passwordHash(''),
       'da39a3ee5e6b4b0d3255bfef95601890afd80709',
     );
   });
