@@ -10,6 +10,7 @@ import type StoreService from 'ixa/services/store';
 import type ModalService from 'ixa/services/modal';
 import { getFormattedDate } from 'ixa/utils/culture-date';
 import logger from 'ixa/utils/logger';
+import { loadIcons } from 'ixa/utils/inline-svg';
 
 /**
  * The parent of every signed-in screen: it lets nobody in without a signed-in user whose record is loaded,
@@ -30,14 +31,21 @@ export default class HomeRoute extends IxaRoute<User | undefined> {
     this.router.transitionTo('splash');
   }
 
-  beforeModel(transition: Transition): void {
+  async beforeModel(transition: Transition): Promise<void> {
     if (!this.session.isLoggedIn) {
       if (!this.session.online) this.holdForGate(transition);
       else this.router.transitionTo('login');
       return;
     }
-    if (this.store.peekAll<User>('user').length === 0)
+    if (this.store.peekAll<User>('user').length === 0) {
       this.holdForGate(transition);
+      return;
+    }
+    // The screens draw their icons at once; without the set (no network yet) they draw them later.
+    await loadIcons().catch((error: unknown) => {
+      logger('The icons did not load');
+      logger(error);
+    });
   }
 
   model(): User | undefined {

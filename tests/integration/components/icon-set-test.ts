@@ -1,5 +1,7 @@
 import { module, test } from 'qunit';
-import { inlineSvg, iconNames } from 'ixa/utils/inline-svg';
+import { inlineSvg, iconNames, loadIcons } from 'ixa/utils/inline-svg';
+import firstIcons from 'ixa/svgs';
+import allIcons from 'ixa/svgs/all';
 
 // name, width, height (the view box is 0 0 width height; pdf fills its host)
 const ICONS: Array<[string, number, number]> = [
@@ -53,9 +55,21 @@ function parse(markup: string): Document {
   return new DOMParser().parseFromString(markup, 'image/svg+xml');
 }
 
-module('Unit | Icon set', function () {
+module('Unit | Icon set', function (hooks) {
+  hooks.before(() => loadIcons());
+
   test('the set holds exactly the 36 names of the table', function (assert) {
     assert.deepEqual(iconNames(), ICONS.map(([name]) => name).sort());
+  });
+
+  test("the first chunk's icons are those of the sign-in screens, as in the whole set", function (assert) {
+    assert.deepEqual(Object.keys(firstIcons).sort(), [
+      'arrow-left',
+      'arrow-right',
+      'noportrait',
+    ]);
+    for (const [name, markup] of Object.entries(firstIcons))
+      assert.strictEqual(markup, allIcons[name], name);
   });
 
   test('every icon follows the rules of the set', function (assert) {
