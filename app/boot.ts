@@ -4,6 +4,7 @@ import {
   removeStartScreen,
   replaceStartScreenOnFirstDraw,
 } from 'ixa/utils/start-screen';
+import { reloadOnMissingChunks } from 'ixa/utils/chunk-recovery';
 
 /**
  * A production web build keeps its own files with the service worker the build wrote, as the phone
@@ -46,6 +47,8 @@ export async function boot(): Promise<void> {
       import('ixa/app'),
       import('ixa/config/environment'),
     ]);
+    if (!macroCondition(isDevelopingApp()))
+      reloadOnMissingChunks(config.APP.version);
     replaceStartScreenOnFirstDraw();
     await yieldToBrowser();
     const app = Application.create(config.APP);

@@ -53,7 +53,8 @@ export default class Router extends EmberRouter {
 
   /**
    * The chunk of a screen being entered. One that the server no longer has (a tab left open across a
-   * deploy) reloads the page into the new build; the entering waits for that, showing no error.
+   * deploy) reloads the page into the new build (`app/boot.ts`); the entering waits for that, showing
+   * no error.
    */
   registerBundle(bundle: RouteBundle): Promise<void> {
     return loadChunk.call(this, bundle).catch((error: unknown) => {

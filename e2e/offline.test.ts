@@ -249,12 +249,12 @@ describe('the app keeps its own files', () => {
   test('a tab left open across a deploy that renamed a screen chunk reloads into the new build', async () => {
     const { context, page } = await suite.newPage();
     await page.goto('/');
-    await page.locator('#login-username').waitFor();
+    await signInToGo(page);
     await filesKept(page);
 
-    let oldGo = '';
+    let oldMe = '';
     const build = newBuild('c0c0c0c0', (dir) => {
-      oldGo = renameScreenChunk(dir, 'home.go');
+      oldMe = renameScreenChunk(dir, 'home.me');
     });
     try {
       await suite.server.resume({ IXA_APP_DIR: build });
@@ -262,17 +262,18 @@ describe('the app keeps its own files', () => {
       await page.evaluate(async () => {
         await (await navigator.serviceWorker.getRegistration())?.update();
       });
-      await until(async () => !(await stored(page, oldGo)));
+      await until(async () => !(await stored(page, oldMe)));
       // Nor does the browser's own cache keep it (as once it has made room).
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.clearBrowserCache');
       assert.notEqual(await version(page), '0.0.0+c0c0c0c0');
 
-      // Go's chunk of the old build is nowhere now: the page reloads once, into the new build.
-      await signInToGo(page);
-      await page.locator('header.ixa-header').waitFor({ timeout: 15_000 });
+      // Me's chunk of the old build is nowhere now: the page reloads once, into the new build's Me.
+      await page.evaluate(() => (location.hash = '#/home/me'));
+      await page.locator('[data-test-me-profile]').waitFor({ timeout: 15_000 });
       assert.equal(await version(page), '0.0.0+c0c0c0c0');
-      await screenshot(page, 'after-deploy-reload');
+      assert.match(page.url(), /#\/home\/me$/);
+      await screenshot(page, 'me-after-deploy-reload');
     } finally {
       rmSync(build, { recursive: true, force: true });
     }
