@@ -30,6 +30,6 @@ export default async function (defaults) {
     splitAtRoutes: [/^home\.(?!index$)(?![^.]*-loading$)[^.]+$/, 'gallery'],
     // Modules that are only ever imported, never looked up by the resolver: each lands in the chunk of
     // whatever imports it, not in the first chunk by default.
-    staticAppPaths: ['utils', 'svgs', 'device'],
+    staticAppPaths: ['utils', 'svgs', 'device', 'deprecation-workflow.ts'],
   });
 }
