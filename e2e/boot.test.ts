@@ -20,8 +20,13 @@ describe('boot', () => {
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
 
+    const told = page.waitForEvent('console', (message) =>
+      message.text().startsWith('Could not read config from meta tag'),
+    );
     await page.goto('/');
-    await page.waitForTimeout(1500);
+    await told;
+    // whatever the page would do next, it has done once the network is quiet
+    await page.waitForLoadState('networkidle');
 
     assert.ok(
       lines.includes(

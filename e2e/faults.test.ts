@@ -33,16 +33,16 @@ async function reload(page: Page): Promise<Page> {
   return page;
 }
 
-/** A moment for the request to reach the server. */
-const onItsWay = (page: Page) => page.waitForTimeout(500);
+/** The save has reached the server, which holds it. */
+const onItsWay = (server: RunningServer) => server.untilTaken(CREATE);
 
 const rows: Row[] = [
   {
     fault: 'no answer for 20 s, then a 503; reloaded meanwhile',
     arrange: (server) => server.hangNext(CREATE, 1, 20_000, 503),
     waitForSave: false,
-    after: async (page) => {
-      await onItsWay(page);
+    after: async (page, _context, server) => {
+      await onItsWay(server);
       return reload(page);
     },
   },
@@ -76,7 +76,7 @@ const rows: Row[] = [
     arrange: (server) => server.hangNext(CREATE, 1, 60_000),
     waitForSave: false,
     after: async (page, _context, server) => {
-      await onItsWay(page);
+      await onItsWay(server);
       await server.restart();
       return reload(page);
     },
@@ -85,8 +85,8 @@ const rows: Row[] = [
     fault: 'the app closed while the write is on its way, and opened again',
     arrange: (server) => server.hangNext(CREATE, 1, 10_000),
     waitForSave: false,
-    after: async (page, context) => {
-      await onItsWay(page);
+    after: async (page, context, server) => {
+      await onItsWay(server);
       await page.close();
       const opened = await context.newPage();
       await opened.goto('/');

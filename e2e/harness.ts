@@ -46,6 +46,8 @@ export interface RunningServer {
   answerNext(path: string, body: string, count?: number): Promise<void>;
   /** The next `count` requests to `path` lose their connection without an answer. */
   cutNext(path: string, count?: number): Promise<void>;
+  /** Resolves once the requests that a rule above set up for `path` have all reached the server. */
+  untilTaken(path: string): Promise<void>;
   /** Kills the process and starts it again on the same port and data folder. */
   restart(): Promise<void>;
   /** Marks the user's data as changed (the app's change check then answers true). */
@@ -193,6 +195,17 @@ export async function startServer(
     },
     cutNext: async (path, count = 1) => {
       await hook(origin, 'fail', { path, count, cut: true });
+    },
+    untilTaken: async (path) => {
+      const deadline = Date.now() + 15_000;
+      for (;;) {
+        const res = await fetch(`${origin}/__test/fail`);
+        const left = (await res.json()) as Record<string, number>;
+        if (!(path in left)) return;
+        if (Date.now() > deadline)
+          throw new Error(`no request took the rule for ${path}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
     },
     bump: async (userId) => {
       await hook(origin, 'bump', { userId });

@@ -57,7 +57,7 @@ describe('screens load when they are entered', () => {
       'Demo Fitness',
     );
     await asked;
-    await page.waitForTimeout(300);
+    await page.locator('.splashscreen').waitFor({ state: 'visible' });
     assert.ok(await page.locator('.splashscreen').isVisible());
     await screenshot(page, 'home-loading');
     release();

@@ -113,6 +113,14 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx): void {
     return sendJson(reply, true);
   });
 
+  /** The rules some request has still to take: {path: requests left}. */
+  app.get('/__test/fail', async (_request, reply) =>
+    sendJson(
+      reply,
+      Object.fromEntries([...rules].map(([path, r]) => [path, r.remaining])),
+    ),
+  );
+
   app.post('/__test/bump', async (request, reply) => {
     const userId = wholeNumber(text(request.body, 'userId'));
     if (!userId) fail(400, 'Invalid user id');
