@@ -1,3 +1,4 @@
+import { waitForPromise } from '@ember/test-waiters';
 import type SHA1 from 'ixa/utils/SHA1';
 import { isHttpFailure, requestJSON } from 'ixa/utils/http';
 import type ClockService from 'ixa/services/clock';
@@ -6,7 +7,10 @@ let sha: Promise<SHA1> | undefined;
 
 /** The hashing comes with the first password sent, not with the first screen. */
 function hashing(): Promise<SHA1> {
-  sha ??= import('ixa/utils/SHA1').then(({ default: SHA1 }) => new SHA1());
+  // the load is awaited like any request, so a test's tap settles only once the proof has gone out
+  sha ??= waitForPromise(
+    import('ixa/utils/SHA1').then(({ default: SHA1 }) => new SHA1()),
+  );
   // a failed load (no network yet) is tried again with the next password
   sha.catch(() => (sha = undefined));
   return sha;
