@@ -9,6 +9,8 @@ import type ApplicationController from 'ixa/controllers/application';
 import type StoreService from 'ixa/services/store';
 import type ModalService from 'ixa/services/modal';
 import { getFormattedDate } from 'ixa/utils/culture-date';
+import { loadedUser } from 'ixa/utils/loaded-user';
+import { activityOfWorkout } from 'ixa/utils/workout-activity';
 import logger from 'ixa/utils/logger';
 import { loadIcons } from 'ixa/utils/inline-svg';
 
@@ -49,15 +51,7 @@ export default class HomeRoute extends IxaRoute<User | undefined> {
   }
 
   model(): User | undefined {
-    const user = this.store.peekRecord<User>(
-      'user',
-      String(this.session.contextUserId),
-    );
-    if (!user) {
-      this.router.transitionTo('splash');
-      return undefined;
-    }
-    return user;
+    return loadedUser(this, this.session.contextUserId, 'splash');
   }
 
   private open(activity: Activity): void {
@@ -100,34 +94,19 @@ export default class HomeRoute extends IxaRoute<User | undefined> {
           ),
         );
       } else if (record.workoutId) {
-        const workout = this.store.peekRecord<Workout>(
-          'workout',
-          String(record.workoutId),
+        const activity = activityOfWorkout(
+          this.store,
+          record.workoutId,
+          this.userId,
         );
-        if (!workout) return;
-        this.open(
-          Activity.createActivityBasedOnWorkout(
-            this.store,
-            workout,
-            this.userId,
-          ),
-        );
+        if (activity) this.open(activity);
       }
       return;
     }
     if (record instanceof Workout) {
       logger(`doNewActivityBasedOnThis ${record.title} ${record.id}`);
-      // The store's own record; one that has gone from the store starts nothing.
-      const workout = this.store.peekRecord<Workout>(
-        'workout',
-        String(record.id),
-      );
-      if (!workout) return;
-      const activity = Activity.createActivityBasedOnWorkout(
-        this.store,
-        workout,
-        this.userId,
-      );
+      const activity = activityOfWorkout(this.store, record.id, this.userId);
+      if (!activity) return;
       logger(`doNewActivityBasedOnThis New activity is: ${activity.id}`);
       this.open(activity);
     }

@@ -9,6 +9,7 @@ import type HomeGoController from 'ixa/controllers/home/go';
 import type User from 'ixa/models/user';
 import type ClockService from 'ixa/services/clock';
 import type Store from 'ixa/services/store';
+import { loadedUser } from 'ixa/utils/loaded-user';
 import logger from 'ixa/utils/logger';
 import { checkAndReplay } from 'ixa/utils/screen-entry';
 
@@ -21,14 +22,8 @@ export default class HomeGoRoute extends IxaRoute<User | undefined> {
   @service declare clock: ClockService;
 
   model(): User | undefined {
-    const user = this.store.peekRecord<User>(
-      'user',
-      String(this.session.contextUserId),
-    );
-    if (!user) {
-      this.router.transitionTo('splash');
-      return undefined;
-    }
+    const user = loadedUser(this, this.session.contextUserId, 'splash');
+    if (!user) return undefined;
     if (this.store.peekAll('inappmessage').length > 0) {
       this.router.transitionTo('home.appmessage');
       return undefined;

@@ -1,10 +1,10 @@
 import { action } from '@ember/object';
 import { service } from '@ember/service';
 import IxaRoute from 'ixa/route';
-import Activity from 'ixa/models/activity';
 import type HomeController from 'ixa/controllers/home';
 import type Workout from 'ixa/models/workout';
 import type Store from 'ixa/services/store';
+import { activityOfWorkout } from 'ixa/utils/workout-activity';
 
 /** The workouts assigned to the user (or the shared ones marked as favourites); a tap starts one. */
 export default class HomeMyworkoutsRoute extends IxaRoute<Workout[]> {
@@ -26,17 +26,13 @@ export default class HomeMyworkoutsRoute extends IxaRoute<Workout[]> {
 
   /** A new activity of the store's own record of the workout; one that has gone from the store starts nothing. */
   @action doSelectWorkout(picked: Workout): void {
-    const workout = this.store.peekRecord<Workout>(
-      'workout',
-      String(picked.id),
-    );
-    if (!workout) return;
-    const activity = Activity.createActivityBasedOnWorkout(
+    const activity = activityOfWorkout(
       this.store,
-      workout,
+      picked.id,
       this.session.loggedInUserId,
     );
-    this.router.transitionTo('home.activity', String(activity.id));
+    if (activity)
+      this.router.transitionTo('home.activity', String(activity.id));
   }
 
   @action explore(): void {

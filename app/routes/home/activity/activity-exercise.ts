@@ -64,17 +64,35 @@ export function pressFooter(
   }
 }
 
+/** An exercise screen: it keeps the exercise it shows, for the leave step, while the record lives. */
+export class ExerciseScreenRoute<
+  Shown extends ActivityExercise | undefined,
+> extends IxaRoute<Shown> {
+  /** The exercise on screen: the one whose sets a leave writes back, whatever the next address names. */
+  shownExercise: ActivityExercise | undefined;
+
+  setupController(
+    controller: Controller,
+    model: Shown,
+    transition: Transition,
+  ): void {
+    super.setupController(controller, model, transition);
+    this.shownExercise = model;
+  }
+
+  get exercise(): ActivityExercise | undefined {
+    return live(this.shownExercise);
+  }
+}
+
 /**
  * One exercise of the activity, with its sets: the frame of the body, the information and the video
  * screen. Leaving the body for any screen writes the sets back into the exercise.
  */
-export default class HomeActivityActivityExerciseRoute extends IxaRoute<
+export default class HomeActivityActivityExerciseRoute extends ExerciseScreenRoute<
   ActivityExercise | undefined
 > {
   @service declare store: StoreService;
-
-  /** The exercise on screen: the one whose sets a leave writes back, whatever the next address names. */
-  shownExercise: ActivityExercise | undefined;
 
   model(params: { exercise_id: string }): ActivityExercise | undefined {
     const exercise = this.store.peekRecord<ActivityExercise>(
@@ -89,19 +107,6 @@ export default class HomeActivityActivityExerciseRoute extends IxaRoute<
     };
     this.router.replaceWith('home.activity', activity_id);
     return undefined;
-  }
-
-  setupController(
-    controller: Controller,
-    model: ActivityExercise | undefined,
-    transition: Transition,
-  ): void {
-    super.setupController(controller, model, transition);
-    this.shownExercise = model;
-  }
-
-  get exercise(): ActivityExercise | undefined {
-    return live(this.shownExercise);
   }
 
   /** The body is shown: also on the way back from the information or video screen. */

@@ -2,11 +2,11 @@ import { action } from '@ember/object';
 import { service } from '@ember/service';
 import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
-import Activity from 'ixa/models/activity';
 import type Workout from 'ixa/models/workout';
 import type HomeExploreWorkoutsController from 'ixa/controllers/home/explore/workouts';
 import type Store from 'ixa/services/store';
 import logger from 'ixa/utils/logger';
+import { activityOfWorkout } from 'ixa/utils/workout-activity';
 
 /** The workouts other users of the organisation share; choosing one starts a new activity of it. */
 export default class HomeExploreWorkoutsRoute extends IxaRoute<Workout[]> {
@@ -39,16 +39,12 @@ export default class HomeExploreWorkoutsRoute extends IxaRoute<Workout[]> {
   }
 
   @action doSelectWorkout(chosen: Workout): void {
-    const workout = this.store.peekRecord<Workout>(
-      'workout',
-      String(chosen.id),
-    );
-    if (!workout) return;
-    const activity = Activity.createActivityBasedOnWorkout(
+    const activity = activityOfWorkout(
       this.store,
-      workout,
+      chosen.id,
       this.session.loggedInUserId,
     );
-    this.router.transitionTo('home.activity', String(activity.id));
+    if (activity)
+      this.router.transitionTo('home.activity', String(activity.id));
   }
 }

@@ -1,33 +1,14 @@
 import { action } from '@ember/object';
-import type Controller from '@ember/controller';
-import type Transition from '@ember/routing/transition';
-import IxaRoute from 'ixa/route';
 import type ActivityExercise from 'ixa/models/activity-exercise';
 import {
   EXERCISE_SCREEN,
+  ExerciseScreenRoute,
   pressFooter,
   setExerciseHeader,
 } from 'ixa/routes/home/activity/activity-exercise';
-import { live } from 'ixa/utils/activity-screen';
 
 /** The exercise's muscle pictures and instructions, inside the exercise screen's frame. */
-export default class HomeActivityActivityExerciseInfoRoute extends IxaRoute<ActivityExercise> {
-  /** The exercise on screen (the frame's), kept for the leave step. */
-  shownExercise: ActivityExercise | undefined;
-
-  setupController(
-    controller: Controller,
-    model: ActivityExercise,
-    transition: Transition,
-  ): void {
-    super.setupController(controller, model, transition);
-    this.shownExercise = model;
-  }
-
-  get exercise(): ActivityExercise | undefined {
-    return live(this.shownExercise);
-  }
-
+export default class HomeActivityActivityExerciseInfoRoute extends ExerciseScreenRoute<ActivityExercise> {
   @action didTransition(): void {
     setExerciseHeader(this, this.exercise, false);
   }
