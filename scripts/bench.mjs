@@ -660,9 +660,12 @@ async function listScreens(browser, server) {
       const { context, page } = await signedInApp(browser, server, {
         withoutMessages: true,
       });
+      // The address changes at once; the screen once its chunk is in and its entry steps are done. A
+      // navigation before that would leave the screen before it as it was, with nothing to time.
       const toMe = async () => {
         await page.evaluate(() => (window.location.hash = '#/home/me'));
         await page.waitForURL(/#\/home\/me$/);
+        await page.locator('[data-test-me-planned]').waitFor();
       };
       await toMe();
       await loadChunk(page, c.route);

@@ -18,7 +18,7 @@ import {
   nextPage,
 } from 'ixa/utils/progress-paging';
 
-/** History rows drawn with the screen (about a phone's height); the rest follow its first paint. */
+/** History rows drawn with the screen (about a phone's height below the figures); the rest follow its paint. */
 export const FIRST_ROWS = 8;
 
 function probe(this: SessionService): void {
@@ -45,24 +45,7 @@ export default class HomeProgressController extends IxaController<Activity[]> {
     return this.model ?? [];
   }
 
-  /** How many of `list` the history draws now. */
-  @tracked drawn = 0;
-
-  /** The newest of the list, first those a screen shows, then all. */
-  get history(): Activity[] {
-    const { list, drawn } = this;
-    return drawn >= list.length ? list : list.slice(0, drawn);
-  }
-
-  /** A fresh screen draws its first rows; a new page adds its first rows below those drawn. */
-  startDrawing(fresh: boolean): void {
-    const before = fresh ? 0 : this.drawn;
-    this.drawn = Math.min(this.list.length, before + FIRST_ROWS);
-  }
-
-  @action drawAll(): void {
-    this.drawn = this.list.length;
-  }
+  readonly firstRows = FIRST_ROWS;
 
   get user(): User | null {
     return this.session.user;

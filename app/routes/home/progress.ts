@@ -20,8 +20,6 @@ export default class HomeProgressRoute extends IxaRoute<Activity[]> {
   ): void {
     super.setupController(controller, model, transition);
     controller.showReward();
-    // a refresh after a page keeps the rows drawn
-    controller.startDrawing(transition.from?.name !== this.routeName);
   }
 
   @action didTransition(): void {
