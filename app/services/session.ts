@@ -233,11 +233,17 @@ export default class SessionService extends Service {
     return this.config.authroot(protocol, host);
   }
 
-  private probeRequest() {
-    return request(`${this.config.api4root}public/auth/LoggedIn/`, {
-      noCache: true,
-      timeoutMs: PROBE_TIMEOUT_MS,
-    });
+  /** The probe gives up on this app's clock, so its wait is the clock's to move in a test. */
+  private async probeRequest() {
+    const timeout = this.clock.timeout(PROBE_TIMEOUT_MS);
+    try {
+      return await request(`${this.config.api4root}public/auth/LoggedIn/`, {
+        noCache: true,
+        signal: timeout.signal,
+      });
+    } finally {
+      timeout.cancel();
+    }
   }
 
   private signIn(id: number): void {

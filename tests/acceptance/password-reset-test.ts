@@ -1,5 +1,11 @@
 import { module, test } from 'qunit';
-import { click, currentRouteName, fillIn, visit } from '@ember/test-helpers';
+import {
+  click,
+  currentRouteName,
+  fillIn,
+  visit,
+  waitUntil,
+} from '@ember/test-helpers';
 import Route from '@ember/routing/route';
 import {
   setupApplicationTest,
@@ -387,9 +393,13 @@ module('Acceptance | password reset', function (hooks) {
     test('leaving clears the screen: the next visit shows nothing until its own check answers', async function (assert) {
       let release: () => void = () => undefined;
       let hold = false;
+      let held = false;
       worker.use(
         http.post('/api4/public/auth/VerifyResetPasswordRequest/', async () => {
-          if (hold) await new Promise<void>((r) => (release = r));
+          if (hold) {
+            held = true;
+            await new Promise<void>((r) => (release = r));
+          }
           return linkAnswer(OK_LINK);
         }),
       );
@@ -405,7 +415,7 @@ module('Acceptance | password reset', function (hooks) {
 
       hold = true;
       const second = visit(`/password2/en-US/${RESET_GUID}`);
-      await delay(50);
+      await waitUntil(() => held);
       assert.dom('[data-test-password2-form]').doesNotExist();
       release();
       await second;
@@ -413,7 +423,7 @@ module('Acceptance | password reset', function (hooks) {
     });
 
     test('an exchange still under way when the screen is left shows nothing later', async function (assert) {
-      let release: () => void = () => undefined;
+      let release: (() => void) | undefined;
       worker.use(
         http.post('/api4/public/auth/VerifyResetPasswordRequest/', () =>
           linkAnswer(OK_LINK),
@@ -430,11 +440,11 @@ module('Acceptance | password reset', function (hooks) {
       await fillIn('#password_password1', 'typed-Pa55');
       await fillIn('#password_password2', 'typed-Pa55');
       void click('[data-test-password2-submit]');
-      await delay(50);
+      await waitUntil(() => release);
       assert.dom('.splashscreen').exists('waiting for the challenge');
       const leaving = visit('/');
-      await delay(50);
-      release();
+      await waitUntil(() => currentRouteName() !== 'password2');
+      release!();
       await leaving;
       await visit(`/password2/en-US/${RESET_GUID}`);
       assert.dom('[data-test-password2-form]').exists();

@@ -1,5 +1,5 @@
 import { module, test } from 'qunit';
-import { settled } from '@ember/test-helpers';
+import { settled, waitUntil } from '@ember/test-helpers';
 import {
   setupTest,
   setupFakes,
@@ -141,21 +141,27 @@ module('Unit | Service | session', function (hooks) {
   });
 
   test('the probe times out after 5000 ms and keeps the signed-in state', async function (assert) {
-    const { session } = parts(this.owner);
+    const { session, clock } = parts(this.owner);
     session.loggedInUserId = session.contextUserId = 5;
     session.isLoggedIn = true;
     session.online = true;
+    let asked = false;
     worker.use(
       http.get(PROBE, async () => {
-        await delay(6000);
+        asked = true;
+        // never answers: only the time-out ends the probe
+        await new Promise(() => {});
         return HttpResponse.json(5);
       }),
     );
-    const started = Date.now();
-    await session.getServerStatus();
-    const waited = Date.now() - started;
-    assert.ok(waited >= 4900, `gave up after ${waited} ms`);
-    assert.ok(waited < 5900, `gave up after ${waited} ms`);
+    let done = false;
+    const status = session.getServerStatus().then(() => (done = true));
+    await waitUntil(() => asked);
+    clock.fake.tick(4_999);
+    await Promise.race([status, delay(20)]);
+    assert.false(done, 'still waiting at 4 999 ms');
+    clock.fake.tick(1);
+    await status;
     assert.false(session.online);
     assert.true(session.isLoggedIn);
     assert.strictEqual(session.loggedInUserId, 5);
