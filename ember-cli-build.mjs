@@ -29,7 +29,18 @@ export default async function (defaults) {
     // router finds it while the screen waits.
     splitAtRoutes: [/^home\.(?!index$)(?![^.]*-loading$)[^.]+$/, 'gallery'],
     // Modules that are only ever imported, never looked up by the resolver: each lands in the chunk of
-    // whatever imports it, not in the first chunk by default.
-    staticAppPaths: ['utils', 'svgs', 'device', 'deprecation-workflow.ts'],
+    // whatever imports it, not in the first chunk by default. The records' folders and their queue load as
+    // one chunk of their own, which registers them on the owner (`utils/record-layer.ts`).
+    staticAppPaths: [
+      'utils',
+      'svgs',
+      'device',
+      'deprecation-workflow.ts',
+      'models',
+      'adapters',
+      'serializers',
+      'transforms',
+      'services/unsaved-queue.ts',
+    ],
   });
 }

@@ -19,6 +19,8 @@ function scriptsLoaded(page: Page): Promise<string[]> {
 
 const isScreenChunk = (path: string) => /\/screen-[^/]+\.js$/.test(path);
 const isGoChunk = (path: string) => /\/screen-home\.go-[^/]+\.js$/.test(path);
+const isRecordChunk = (path: string) =>
+  /\/record-layer-modules-[^/]+\.js$/.test(path);
 
 describe('screens load when they are entered', () => {
   const suite = useServerAndBrowser();
@@ -26,7 +28,7 @@ describe('screens load when they are entered', () => {
     await suite.server.reset();
   });
 
-  test('the sign-in screen loads no screen chunk; the Go chunk comes with the way to Go, behind the loading screen', async () => {
+  test('the sign-in screen loads no screen chunk and no records; the records and the Go chunk come with the way to Go, behind the loading screen', async () => {
     // Requests the worker answers from its cache never reach the page's routes.
     const context = await suite.browser.newContext({
       baseURL: suite.server.origin,
@@ -39,6 +41,7 @@ describe('screens load when they are entered', () => {
     const atSignIn = await scriptsLoaded(page);
     assert.ok(atSignIn.length > 0);
     assert.deepEqual(atSignIn.filter(isScreenChunk), []);
+    assert.deepEqual(atSignIn.filter(isRecordChunk), []);
 
     // The chunk is held back until the loading screen has been seen in its place.
     let release!: () => void;
@@ -65,7 +68,9 @@ describe('screens load when they are entered', () => {
     await page.waitForURL(/#\/home\/(go|appmessage)$/, { timeout: 15_000 });
     await page.locator('header.ixa-header').waitFor();
     assert.equal(await page.locator('.splashscreen').count(), 0);
-    assert.equal((await scriptsLoaded(page)).filter(isGoChunk).length, 1);
+    const atGo = await scriptsLoaded(page);
+    assert.equal(atGo.filter(isGoChunk).length, 1);
+    assert.equal(atGo.filter(isRecordChunk).length, 1);
     await context.close();
   });
 });

@@ -1,9 +1,10 @@
 import { action } from '@ember/object';
+import { getOwner } from '@ember/owner';
 import { service } from '@ember/service';
 import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
-import Activity from 'ixa/models/activity';
-import Workout from 'ixa/models/workout';
+import type Activity from 'ixa/models/activity';
+import type Workout from 'ixa/models/workout';
 import type User from 'ixa/models/user';
 import type ApplicationController from 'ixa/controllers/application';
 import type StoreService from 'ixa/services/store';
@@ -13,6 +14,7 @@ import { loadedUser } from 'ixa/utils/loaded-user';
 import { activityOfWorkout } from 'ixa/utils/workout-activity';
 import logger from 'ixa/utils/logger';
 import { loadIcons } from 'ixa/utils/inline-svg';
+import { loadedRecordLayer, recordLayer } from 'ixa/utils/record-layer';
 
 /**
  * The parent of every signed-in screen: it lets nobody in without a signed-in user whose record is loaded,
@@ -39,7 +41,11 @@ export default class HomeRoute extends IxaRoute<User | undefined> {
       else this.router.transitionTo('login');
       return;
     }
-    if (this.store.peekAll<User>('user').length === 0) {
+    // without the records' chunk the store holds no user yet
+    if (
+      !loadedRecordLayer(getOwner(this)) ||
+      this.store.peekAll<User>('user').length === 0
+    ) {
       this.holdForGate(transition);
       return;
     }
@@ -67,6 +73,7 @@ export default class HomeRoute extends IxaRoute<User | undefined> {
   }
 
   @action doNextActivity(record?: Activity | Workout | null): void {
+    const { Activity } = recordLayer(getOwner(this));
     if (record instanceof Activity && !record.completed) {
       if (record.isInFuture) this.askFutureIsNow(record);
       else this.open(record);
@@ -81,6 +88,7 @@ export default class HomeRoute extends IxaRoute<User | undefined> {
 
   /** Opens an activity that is not finished, or starts a new one like a finished activity or a workout. */
   doNewActivityBasedOnThis(record?: Activity | Workout | null): void {
+    const { Activity, Workout } = recordLayer(getOwner(this));
     if (record instanceof Activity) {
       if (!record.completed) {
         this.open(record);

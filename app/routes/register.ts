@@ -1,4 +1,5 @@
 import { action } from '@ember/object';
+import { getOwner } from '@ember/owner';
 import { service } from '@ember/service';
 import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
@@ -6,6 +7,7 @@ import type StoreService from 'ixa/services/store';
 import type RegisterController from 'ixa/controllers/register';
 import type Invitation from 'ixa/models/invitation';
 import { logger } from 'ixa/utils/logger';
+import { loadRecordLayer } from 'ixa/utils/record-layer';
 
 type Params = {
   guid: string;
@@ -25,6 +27,8 @@ export default class RegisterRoute extends IxaRoute<Invitation | null> {
   async model({ guid }: Params): Promise<Invitation | null> {
     let invitation: Invitation | null = null;
     try {
+      // the records' chunk, which the sign-in screens do without; a chunk that does not come is no answer
+      await loadRecordLayer(getOwner(this)!);
       invitation = await this.store.findRecord<Invitation>('invitation', guid);
     } catch (error) {
       const status = loadStatus(error);

@@ -1,3 +1,4 @@
+import { getOwner } from '@ember/owner';
 import { service } from '@ember/service';
 import IxaRoute from 'ixa/route';
 import type ApplicationController from 'ixa/controllers/application';
@@ -7,6 +8,7 @@ import type Freesession from 'ixa/models/freesession';
 import type User from 'ixa/models/user';
 import { isHttpFailure } from 'ixa/utils/http';
 import logger from 'ixa/utils/logger';
+import { loadRecordLayer } from 'ixa/utils/record-layer';
 import { REPLAY_WAIT_MS, waitAtMost } from 'ixa/utils/screen-entry';
 
 /** A failed load as it is logged: the server's record, or no answer with the error's text. */
@@ -29,10 +31,20 @@ export default class SplashRoute extends IxaRoute {
   }
 
   /**
-   * The queue of unsaved writes goes out before the data is loaded, so the load includes it; a replay
-   * that takes longer than its wait goes on while the data loads.
+   * The records' chunk comes first (the sign-in screens never need it). Then the queue of unsaved
+   * writes goes out before the data is loaded, so the load includes it; a replay that takes longer than
+   * its wait goes on while the data loads.
    */
   private async sendQueue(): Promise<void> {
+    try {
+      await loadRecordLayer(getOwner(this)!);
+    } catch (error) {
+      // as a failed data load: the offline screen's Try again runs the gate afresh
+      logger(`Splash.beforeModel() RECORDS NOT LOADED: ${String(error)}`);
+      this.session.checkOnline();
+      this.router.transitionTo('offline');
+      return;
+    }
     const replay = this.session.SaveAnyUnsavedObjects();
     if (replay) await waitAtMost(replay, REPLAY_WAIT_MS, this.clock);
   }

@@ -1,4 +1,5 @@
 import Service, { service } from '@ember/service';
+import { getOwner, type default as Owner } from '@ember/owner';
 import { tracked } from '@glimmer/tracking';
 import type RouterService from '@ember/routing/router-service';
 import type Route from '@ember/routing/route';
@@ -16,6 +17,7 @@ import { Connectivity, asFailure, type Failure } from 'ixa/utils/connectivity';
 import { request, HttpFailure } from 'ixa/utils/http';
 import { dateFormat } from 'ixa/utils/date-format';
 import logger from 'ixa/utils/logger';
+import { loadRecordLayer, loadedRecordLayer } from 'ixa/utils/record-layer';
 import { TOKEN_FIELD } from 'ixa/utils/record-meta';
 import { SECURE_KEYS, STORAGE_KEYS } from 'ixa/utils/storage-keys';
 
@@ -61,6 +63,11 @@ export function readUserId(text: string): number {
   return Number.isFinite(id) ? id : 0;
 }
 
+/** The queue of unsaved writes: it comes with the records' chunk, so it is looked up once that has loaded. */
+function queueOf(owner: Owner): UnsavedQueueService {
+  return owner.lookup('service:unsaved-queue');
+}
+
 /**
  * Who is signed in and whether the server answers. Probes the server, keeps retrying after failed
  * writes until it answers, signs in again from the stored token, polls for changes and signs out.
@@ -74,7 +81,6 @@ export default class SessionService extends Service {
   @service('secure-store') declare secureStore: SecureStoreService;
   @service declare store: Store;
   @service declare router: RouterService;
-  @service('unsaved-queue') declare unsavedQueue: UnsavedQueueService;
 
   @tracked isLoggedIn = false;
   @tracked loggedInUserId = 0;
@@ -137,7 +143,8 @@ export default class SessionService extends Service {
 
   private peekUser(): User | null {
     const id = this.contextUserId;
-    if (!id) return null;
+    // before the records' chunk has come the store holds no user
+    if (!id || !loadedRecordLayer(getOwner(this))) return null;
     return this.store.peekRecord<User>('user', String(id));
   }
 
@@ -359,6 +366,7 @@ export default class SessionService extends Service {
 
   /** Drops every record of the user, so the next user on the device sees nothing of them. */
   clearOldUserData(store: Store = this.store): void {
+    if (!loadedRecordLayer(getOwner(this))) return;
     for (const type of USER_RECORD_TYPES) store.unloadAll(type);
   }
 
@@ -367,13 +375,19 @@ export default class SessionService extends Service {
    * connection or a signed-in user: a screen that waits for the answer then shows at once.
    */
   SaveAnyUnsavedObjects(): Promise<void> | undefined {
-    if (
-      !this.unsavedQueue.read() ||
-      !this.online ||
-      !Number(this.loggedInUserId)
-    )
-      return undefined;
-    return this.unsavedQueue.replay();
+    if (!this.online || !Number(this.loggedInUserId)) return undefined;
+    const owner = getOwner(this)!;
+    if (!loadedRecordLayer(owner)) {
+      // The queue comes with the records' chunk: only the server coming back gets here before the gate
+      // has loaded it, and nothing waits for this.
+      return loadRecordLayer(owner)
+        .then(() => queueOf(owner).replay())
+        .catch((error: unknown) => {
+          logger(`The queue could not be sent: ${String(error)}`);
+        });
+    }
+    const queue = queueOf(owner);
+    return queue.read() ? queue.replay() : undefined;
   }
 
   /** A change check, but only when the last load and the last check are both over 5000 ms old. */

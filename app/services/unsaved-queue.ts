@@ -3,14 +3,14 @@ import { tracked } from '@glimmer/tracking';
 import { assert } from '@ember/debug';
 import { getOwner } from '@ember/owner';
 import { recordIdentifierFor } from '@warp-drive/core';
-import Model from '@warp-drive/legacy/model';
-import ApplicationAdapter from 'ixa/adapters/application';
-import Activity from 'ixa/models/activity';
+import type Model from '@warp-drive/legacy/model';
+import type ApplicationAdapter from 'ixa/adapters/application';
 import type ClockService from 'ixa/services/clock';
 import type SessionService from 'ixa/services/session';
 import type StorageService from 'ixa/services/storage';
 import type Store from 'ixa/services/store';
 import logger from 'ixa/utils/logger';
+import { loadedRecordLayer, recordLayer } from 'ixa/utils/record-layer';
 import { RECORD_TIMEOUT_MS, sendRecordRequest } from 'ixa/utils/record-request';
 import { STORAGE_KEYS } from 'ixa/utils/storage-keys';
 import {
@@ -163,8 +163,12 @@ export default class UnsavedQueueService extends Service {
 
   /** The record adapter knows the address and document of a record's write. */
   get #adapter(): ApplicationAdapter {
-    const adapter: unknown = getOwner(this)?.lookup('adapter:application');
-    assert('the record adapter', adapter instanceof ApplicationAdapter);
+    const owner = getOwner(this);
+    const adapter: unknown = owner?.lookup('adapter:application');
+    assert(
+      'the record adapter',
+      adapter instanceof recordLayer(owner).ApplicationAdapter,
+    );
     return adapter;
   }
 
@@ -285,6 +289,10 @@ export default class UnsavedQueueService extends Service {
     if (operation === 'createRecord') this.#storedByReplay.add(`${type}:${id}`);
     if (operation === 'deleteRecord') {
       this.#storedByReplay.delete(`${type}:${id}`);
+      // before the records' chunk has come the store holds no record to drop
+      const records = loadedRecordLayer(getOwner(this));
+      if (!records) return;
+      const { Activity, Model } = records;
       const record = this.store.peekRecord(type, id);
       // gone on the server: an activity's exercises go with it, and their writes are not resent
       if (record instanceof Activity) {

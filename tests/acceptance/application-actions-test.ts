@@ -1,6 +1,7 @@
 import { module, test } from 'qunit';
 import { click, currentRouteName, settled, visit } from '@ember/test-helpers';
 import {
+  loadRecordLayer,
   setupApplicationTest,
   setupFakes,
   serveGate,
@@ -25,6 +26,7 @@ module('Acceptance | application route actions', function (hooks) {
     const session = this.owner.lookup('service:session');
     session.isLoggedIn = true;
     session.loggedInUserId = session.contextUserId = 812;
+    await loadRecordLayer(this.owner);
     this.owner.lookup('service:store').push({
       data: { type: 'user', id: '812', attributes: { username: 'anna' } },
     });

@@ -1,6 +1,10 @@
 import { module, test } from 'qunit';
 import { currentRouteName, settled, visit } from '@ember/test-helpers';
-import { setupApplicationTest, setupFakes } from 'ixa/tests/helpers';
+import {
+  loadRecordLayer,
+  setupApplicationTest,
+  setupFakes,
+} from 'ixa/tests/helpers';
 import { captureLog } from 'ixa/tests/helpers/log-capture';
 import type IxaRoute from 'ixa/route';
 
@@ -9,11 +13,12 @@ module('Acceptance | home history and body classes', function (hooks) {
   setupFakes(hooks);
   const log = captureLog(hooks);
 
-  hooks.beforeEach(function () {
+  hooks.beforeEach(async function () {
     // Signed in with the user's record loaded and no server known: the frame opens without the gate.
     const session = this.owner.lookup('service:session');
     session.isLoggedIn = true;
     session.loggedInUserId = session.contextUserId = 812;
+    await loadRecordLayer(this.owner);
     this.owner.lookup('service:store').push({
       data: { type: 'user', id: '812', attributes: { username: 'anna' } },
     });

@@ -5,6 +5,7 @@ import {
   type SetupTestOptions,
 } from 'ember-qunit';
 import { resetScreenLogging } from 'ixa/utils/logger';
+import { loadRecordLayer } from 'ixa/utils/record-layer';
 import { setupMSW } from './msw.ts';
 import { setupSecureStore } from './fakes.ts';
 
@@ -24,17 +25,30 @@ function setupApplicationTest(hooks: NestedHooks, options?: SetupTestOptions) {
   resetGlobals(hooks);
 }
 
+/**
+ * The records' chunk, registered on the test's owner, for tests that use records without the start-up
+ * gate that loads it in the app.
+ */
+function setupRecordLayer(hooks: NestedHooks) {
+  hooks.beforeEach(async function () {
+    await loadRecordLayer(this.owner);
+  });
+}
+
 function setupRenderingTest(hooks: NestedHooks, options?: SetupTestOptions) {
   upstreamSetupRenderingTest(hooks, options);
+  setupRecordLayer(hooks);
   resetGlobals(hooks);
 }
 
 function setupTest(hooks: NestedHooks, options?: SetupTestOptions) {
   upstreamSetupTest(hooks, options);
+  setupRecordLayer(hooks);
   resetGlobals(hooks);
 }
 
 export { setupApplicationTest, setupRenderingTest, setupTest };
+export { loadRecordLayer };
 export {
   setupFakes,
   setupRecordFakes,

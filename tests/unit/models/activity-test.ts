@@ -14,6 +14,7 @@ import {
   type FakeClock,
 } from 'ixa/tests/helpers';
 import { setupMSW } from 'ixa/tests/helpers/msw';
+import { loadRecordLayer } from 'ixa/utils/record-layer';
 import { loadUser } from 'ixa/tests/helpers/records';
 import type Owner from '@ember/owner';
 import Application from 'ixa/app';
@@ -344,6 +345,8 @@ module('Unit | Model | activity', function (hooks) {
     const instance = app.buildInstance();
     registerRecordFakes(instance);
     await instance.boot();
+    // as the start-up gate of the new run does
+    await loadRecordLayer(instance);
     try {
       offline = false;
       requests.length = 0;

@@ -1,0 +1,45 @@
+import type Owner from '@ember/owner';
+import Model from '@warp-drive/legacy/model';
+import ApplicationAdapter from 'ixa/adapters/application';
+import Activity from 'ixa/models/activity';
+import Workout from 'ixa/models/workout';
+import UnsavedQueueService from 'ixa/services/unsaved-queue';
+
+type Modules = Record<string, unknown>;
+
+// Every module of these folders, under the name the store looks it up by (`model:activity-exercise`).
+const kinds: Record<string, Modules> = {
+  model: import.meta.glob('../models/*.ts', { eager: true, import: 'default' }),
+  adapter: import.meta.glob('../adapters/*.ts', {
+    eager: true,
+    import: 'default',
+  }),
+  serializer: import.meta.glob('../serializers/*.ts', {
+    eager: true,
+    import: 'default',
+  }),
+  transform: import.meta.glob('../transforms/*.ts', {
+    eager: true,
+    import: 'default',
+  }),
+};
+
+/**
+ * Registers the models, adapters, serializers and transforms on the owner, where the store finds them,
+ * and the queue of unsaved writes that every record write goes through.
+ */
+export function registerRecordModules(owner: Owner): void {
+  // one registered already (a test's fake) stays
+  const register = (name: `${string}:${string}`, factory: object) => {
+    if (!owner.factoryFor(name)) owner.register(name, factory);
+  };
+  register('service:unsaved-queue', UnsavedQueueService);
+  for (const [kind, modules] of Object.entries(kinds)) {
+    for (const [path, factory] of Object.entries(modules)) {
+      const name = /([^/]+)\.ts$/.exec(path)![1];
+      register(`${kind}:${name}`, factory as object);
+    }
+  }
+}
+
+export { Model, ApplicationAdapter, Activity, Workout };
