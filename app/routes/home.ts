@@ -11,7 +11,6 @@ import type StoreService from 'ixa/services/store';
 import type ModalService from 'ixa/services/modal';
 import { getFormattedDate } from 'ixa/utils/culture-date';
 import { loadedUser } from 'ixa/utils/loaded-user';
-import { activityOfWorkout } from 'ixa/utils/workout-activity';
 import logger from 'ixa/utils/logger';
 import { loadIcons } from 'ixa/utils/inline-svg';
 import { loadedRecordLayer, recordLayer } from 'ixa/utils/record-layer';
@@ -88,7 +87,9 @@ export default class HomeRoute extends IxaRoute<User | undefined> {
 
   /** Opens an activity that is not finished, or starts a new one like a finished activity or a workout. */
   doNewActivityBasedOnThis(record?: Activity | Workout | null): void {
-    const { Activity, Workout } = recordLayer(getOwner(this));
+    const { Activity, Workout, activityOfWorkout } = recordLayer(
+      getOwner(this),
+    );
     if (record instanceof Activity) {
       if (!record.completed) {
         this.open(record);

@@ -4,6 +4,7 @@ import ApplicationAdapter from 'ixa/adapters/application';
 import Activity from 'ixa/models/activity';
 import Workout from 'ixa/models/workout';
 import UnsavedQueueService from 'ixa/services/unsaved-queue';
+import { activityOfWorkout } from 'ixa/utils/workout-activity';
 
 type Modules = Record<string, unknown>;
 
@@ -42,4 +43,4 @@ export function registerRecordModules(owner: Owner): void {
   }
 }
 
-export { Model, ApplicationAdapter, Activity, Workout };
+export { Model, ApplicationAdapter, Activity, Workout, activityOfWorkout };
