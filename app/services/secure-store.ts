@@ -1,6 +1,10 @@
-import Service from '@ember/service';
+import Service, { service } from '@ember/service';
 import { waitForPromise } from '@ember/test-waiters';
+import type ClockService from 'ixa/services/clock';
 import logger from 'ixa/utils/logger';
+
+/** How long the start and the sign-in wait for the device's store before going on without it. */
+export const SECURE_STORE_TIMEOUT_MS = 5000;
 
 /** The device's store for secrets (the session token); never the web view's local or session storage. */
 export interface SecureStore {
@@ -146,17 +150,44 @@ function webStoreAvailable(): boolean {
 }
 
 /**
- * The protected store as the app sees it. Failures are logged by name only (never the value) and
- * read as "nothing stored", so a broken store means signing in again, not a stuck start.
+ * The protected store as the app sees it. Failures and time-outs are logged by name only (never the
+ * value) and read as "nothing stored", so a broken store means signing in again, not a stuck start.
  */
 export default class SecureStoreService extends Service implements SecureStore {
+  @service declare clock: ClockService;
+
   backend: SecureStore = webStoreAvailable()
     ? new IndexedDBSecureStore()
     : new MemorySecureStore();
 
+  /**
+   * The backend's answer, or a failure once it has kept the app waiting too long: a web view whose
+   * IndexedDB never answers must not hold the start or a sign-in for good.
+   */
+  #inTime<T>(work: Promise<T>): Promise<T> {
+    return waitForPromise(
+      new Promise<T>((resolve, reject) => {
+        const timer = this.clock.later(
+          () => reject(new Error(`no answer in ${SECURE_STORE_TIMEOUT_MS} ms`)),
+          SECURE_STORE_TIMEOUT_MS,
+        );
+        work.then(
+          (value) => {
+            timer.cancel();
+            resolve(value);
+          },
+          (error: unknown) => {
+            timer.cancel();
+            reject(error instanceof Error ? error : new Error(String(error)));
+          },
+        );
+      }),
+    );
+  }
+
   async getItem(key: string): Promise<string | null> {
     try {
-      return await waitForPromise(this.backend.getItem(key));
+      return await this.#inTime(this.backend.getItem(key));
     } catch (error) {
       logger(`SECURE STORE: could not read ${key}: ${String(error)}`);
       return null;
@@ -165,7 +196,7 @@ export default class SecureStoreService extends Service implements SecureStore {
 
   async setItem(key: string, value: string): Promise<void> {
     try {
-      await waitForPromise(this.backend.setItem(key, value));
+      await this.#inTime(this.backend.setItem(key, value));
     } catch (error) {
       logger(`SECURE STORE: could not write ${key}: ${String(error)}`);
     }
@@ -173,7 +204,7 @@ export default class SecureStoreService extends Service implements SecureStore {
 
   async removeItem(key: string): Promise<void> {
     try {
-      await waitForPromise(this.backend.removeItem(key));
+      await this.#inTime(this.backend.removeItem(key));
     } catch (error) {
       logger(`SECURE STORE: could not remove ${key}: ${String(error)}`);
     }
