@@ -39,6 +39,11 @@ interface SeedClock {
   /** hh:mm local time, `dayOffset` days from today. */
   localAt(dayOffset: number, time: string): Date;
   clock(instant: Date): string;
+  /**
+   * `minutes` from now to the minute, but never past today's last minute: the demo's "next activity"
+   * stays today's whatever the hour of seeding.
+   */
+  laterToday(minutes: number): Date;
 }
 
 function seedClock(timeZone: string, now: number): SeedClock {
@@ -51,6 +56,12 @@ function seedClock(timeZone: string, now: number): SeedClock {
       return localInstant(timeZone, now, dayOffset, hour!, minute!);
     },
     clock: (instant) => localClock(timeZone, instant),
+    laterToday(minutes) {
+      const later = Math.floor((now + minutes * 60_000) / 60_000) * 60_000;
+      return new Date(
+        Math.min(later, localInstant(timeZone, now, 0, 23, 59).getTime()),
+      );
+    },
   };
 }
 
@@ -363,9 +374,7 @@ function seedActivities(
     const start =
       a.inMinutes === undefined
         ? at.localAt(a.day!, a.time!)
-        : new Date(
-            Math.floor((at.now + a.inMinutes * 60_000) / 60_000) * 60_000,
-          );
+        : at.laterToday(a.inMinutes);
     const end = new Date(start.getTime() + a.minutes * 60_000);
     const workout = a.workout ? workouts.get(a.workout)! : undefined;
     const exercises = workout?.exercises ?? [];

@@ -888,6 +888,32 @@ describe('record endpoint', () => {
   });
 });
 
+describe('the demo seed', () => {
+  test('places the next activity later today whatever the hour of seeding', () => {
+    const { db } = makeServerWithDb();
+    const oslo = (iso: string) =>
+      new Intl.DateTimeFormat('sv-SE', {
+        timeZone: 'Europe/Oslo',
+        dateStyle: 'short',
+        timeStyle: 'short',
+      }).format(new Date(iso));
+    // Seeding instants in UTC; Oslo is an hour ahead in January.
+    for (const [seededAt, expected] of [
+      ['2027-01-04T09:00:00Z', '2027-01-04 12:00'],
+      ['2027-01-04T22:30:00Z', '2027-01-04 23:59'],
+      ['2027-01-03T23:30:00Z', '2027-01-04 02:30'],
+    ] as const) {
+      seed(db, testSettings(), Date.parse(seededAt));
+      const row = db
+        .prepare<[], { currentdate: string }>(
+          'SELECT currentdate FROM activities WHERE id = 1027',
+        )
+        .get()!;
+      assert.equal(oslo(row.currentdate), expected, seededAt);
+    }
+  });
+});
+
 describe('record writes kept within bounds', () => {
   let app: FastifyInstance;
   let db: Db;
