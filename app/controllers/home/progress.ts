@@ -6,7 +6,6 @@ import type RouterService from '@ember/routing/router-service';
 import IxaController from 'ixa/controller';
 import Reward from 'ixa/models/reward';
 import type Activity from 'ixa/models/activity';
-import type { ListActivity } from 'ixa/components/list-activities';
 import type User from 'ixa/models/user';
 import type Store from 'ixa/services/store';
 import type SessionService from 'ixa/services/session';
@@ -62,10 +61,6 @@ export default class HomeProgressController extends IxaController<Activity[]> {
 
   get showMoreLink(): boolean {
     return !this.loading && hasMorePages(this.user?.meta, this.shown);
-  }
-
-  @action doSelectActivity(activity: ListActivity): void {
-    this.send('doSelectActivity', activity);
   }
 
   /** Asks the server for the next page of the history. */

@@ -9,7 +9,6 @@ import Activity from 'ixa/models/activity';
 import Reward from 'ixa/models/reward';
 import Freesession from 'ixa/models/freesession';
 import type ActivityExercise from 'ixa/models/activity-exercise';
-import type HomeController from 'ixa/controllers/home';
 import type HomeActivityIndexController from 'ixa/controllers/home/activity/index';
 import type BrowserService from 'ixa/services/browser';
 import type Store from 'ixa/services/store';
@@ -95,18 +94,16 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
 
   /** Each time the screen itself is shown, also on the way back from a child screen. */
   @action didTransition(): void {
-    const activity = this.activity;
-    const header = (this.controllerFor('home') as HomeController).headercontext;
-    header.resetAll();
-    header.showBackButton = true;
-    header.showHomeButton = true;
-    header.showDeleteButton = true;
-    if (activity?.isFreeSession) {
-      header.headertext = this.lang.header_freeSession;
+    const frame = {
+      showBackButton: true,
+      showHomeButton: true,
+      showDeleteButton: true,
+    };
+    if (this.activity?.isFreeSession) {
+      this.showHeader({ ...frame, headertext: this.lang.header_freeSession });
     } else {
       // the workout form shows the title itself
-      header.showPdfButton = true;
-      header.showTextBelow = true;
+      this.showHeader({ ...frame, showPdfButton: true, showTextBelow: true });
     }
   }
 

@@ -4,7 +4,6 @@ import IxaRoute from 'ixa/route';
 import Activity from 'ixa/models/activity';
 import Freesession from 'ixa/models/freesession';
 import type Transition from '@ember/routing/transition';
-import type HomeController from 'ixa/controllers/home';
 import type HomeGoController from 'ixa/controllers/home/go';
 import type User from 'ixa/models/user';
 import type ClockService from 'ixa/services/clock';
@@ -41,13 +40,9 @@ export default class HomeGoRoute extends IxaRoute<User | undefined> {
     transition: Transition,
   ): void {
     super.setupController(controller, model, transition);
-    const home = this.controllerFor('home') as HomeController;
-    const header = home.headercontext;
-    header.resetAll();
-    header.showKovaroLogo = true;
-    header.showInfoButton = true;
+    this.showHeader({ showKovaroLogo: true, showInfoButton: true });
     controller.refreshModel();
-    home.clearHomeHistory();
+    this.homeHistory?.clearHomeHistory();
   }
 
   /** The "+" menu's General Session: a new free session of the type the user last finished, else 8883. */

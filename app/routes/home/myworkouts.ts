@@ -1,7 +1,6 @@
 import { action } from '@ember/object';
 import { service } from '@ember/service';
 import IxaRoute from 'ixa/route';
-import type HomeController from 'ixa/controllers/home';
 import type Workout from 'ixa/models/workout';
 import type Store from 'ixa/services/store';
 import { activityOfWorkout } from 'ixa/utils/workout-activity';
@@ -16,11 +15,11 @@ export default class HomeMyworkoutsRoute extends IxaRoute<Workout[]> {
   }
 
   @action didTransition(): boolean {
-    const header = (this.controllerFor('home') as HomeController).headercontext;
-    header.resetAll();
-    header.showBackButton = true;
-    header.showHomeButton = true;
-    header.headertext = this.lang.header_myWorkouts;
+    this.showHeader({
+      showBackButton: true,
+      showHomeButton: true,
+      headertext: this.lang.header_myWorkouts,
+    });
     return true;
   }
 

@@ -4,7 +4,6 @@ import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
 import Reward from 'ixa/models/reward';
 import type Activity from 'ixa/models/activity';
-import type HomeController from 'ixa/controllers/home';
 import type HomeNewrewardController from 'ixa/controllers/home/newreward';
 import type Store from 'ixa/services/store';
 import { loadedActivity } from 'ixa/utils/activity-screen';
@@ -36,7 +35,7 @@ export default class HomeNewrewardRoute extends IxaRoute<Activity | undefined> {
 
   /** No way back or home: OK is the only way on. */
   @action didTransition(): void {
-    (this.controllerFor('home') as HomeController).headercontext.resetAll();
+    this.showHeader();
   }
 
   @action onOK(): void {

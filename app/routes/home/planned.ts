@@ -1,6 +1,5 @@
 import { action } from '@ember/object';
 import IxaRoute from 'ixa/route';
-import type HomeController from 'ixa/controllers/home';
 import type Activity from 'ixa/models/activity';
 
 /** The user's activities that are not completed yet; a tap opens one (the home route handles it). */
@@ -13,11 +12,10 @@ export default class HomePlannedRoute extends IxaRoute<Activity[]> {
   }
 
   @action didTransition(): boolean {
-    const header = (this.controllerFor('home') as HomeController).headercontext;
-    header.resetAll();
-    header.showBackButton = true;
-    header.showHomeButton = false;
-    header.headertext = this.lang.header_planned;
+    this.showHeader({
+      showBackButton: true,
+      headertext: this.lang.header_planned,
+    });
     return true;
   }
 

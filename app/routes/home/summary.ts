@@ -2,7 +2,6 @@ import { action } from '@ember/object';
 import { service } from '@ember/service';
 import IxaRoute from 'ixa/route';
 import type Activity from 'ixa/models/activity';
-import type HomeController from 'ixa/controllers/home';
 import type Store from 'ixa/services/store';
 import logger from 'ixa/utils/logger';
 import { inTurn, live, loadedActivity } from 'ixa/utils/activity-screen';
@@ -21,10 +20,10 @@ export default class HomeSummaryRoute extends IxaRoute<Activity | undefined> {
   }
 
   @action didTransition(): void {
-    const header = (this.controllerFor('home') as HomeController).headercontext;
-    header.resetAll();
-    header.headertext = this.lang.header_summary;
-    header.showBackButton = true;
+    this.showHeader({
+      headertext: this.lang.header_summary,
+      showBackButton: true,
+    });
   }
 
   /** Back to the activity, keeping the score and comment on it unsaved. */

@@ -2,6 +2,7 @@ import { module, test } from 'qunit';
 import {
   click,
   currentURL,
+  findAll,
   settled,
   visit,
   waitFor,
@@ -124,6 +125,17 @@ module('Acceptance | progress', function (hooks) {
     assert.dom('[data-test-progress-medals] .figure-label').hasText('reward');
     assert.dom('[data-test-progress-medals] .figure-note').hasText('1 reward');
     assert.dom('.progress-history-title').hasText('History');
+  });
+
+  test('a tapped history row opens its activity, as on Planned', async function (assert) {
+    serve({ loaded: 3, meta: paging('3') });
+    await visit('/home/progress');
+    const row = findAll('[data-test-progress-history] .title').find(
+      (title) => title.textContent?.trim() === 'Run 2',
+    );
+    assert.ok(row, 'the row is drawn');
+    await click(row!);
+    assert.strictEqual(currentURL(), '/home/activity/1002');
   });
 
   test('no completed activity, no total: an empty history and "Total: 0"', async function (assert) {

@@ -4,7 +4,6 @@ import type Controller from '@ember/controller';
 import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
 import type ActivityExercise from 'ixa/models/activity-exercise';
-import type HomeController from 'ixa/controllers/home';
 import type StoreService from 'ixa/services/store';
 import logger from 'ixa/utils/logger';
 import { footerPress } from 'ixa/utils/exercise-screen';
@@ -18,13 +17,13 @@ export function setExerciseHeader(
   exercise: ActivityExercise | undefined,
   withInfo: boolean,
 ): void {
-  const header = (route.controllerFor('home') as HomeController).headercontext;
-  header.resetAll();
-  header.showBackButton = true;
-  header.showHomeButton = true;
-  header.showInfoButton = withInfo;
-  header.showTextBelow = true;
-  header.headertext = exercise?.title ?? '';
+  route.showHeader({
+    showBackButton: true,
+    showHomeButton: true,
+    showInfoButton: withInfo,
+    showTextBelow: true,
+    headertext: exercise?.title ?? '',
+  });
 }
 
 /**

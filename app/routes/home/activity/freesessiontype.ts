@@ -5,7 +5,6 @@ import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
 import type Activity from 'ixa/models/activity';
 import type Freesession from 'ixa/models/freesession';
-import type HomeController from 'ixa/controllers/home';
 import type HomeActivityFreesessiontypeController from 'ixa/controllers/home/activity/freesessiontype';
 import type StoreService from 'ixa/services/store';
 import { live } from 'ixa/utils/activity-screen';
@@ -44,11 +43,11 @@ export default class HomeActivityFreesessiontypeRoute extends IxaRoute<
   }
 
   @action didTransition(): void {
-    const header = (this.controllerFor('home') as HomeController).headercontext;
-    header.resetAll();
-    header.showBackButton = true;
-    header.showHomeButton = true;
-    header.headertext = this.lang.header_freeSession;
+    this.showHeader({
+      showBackButton: true,
+      showHomeButton: true,
+      headertext: this.lang.header_freeSession,
+    });
   }
 
   #backToActivity(): void {
