@@ -11,6 +11,10 @@ import {
   setupApplicationTest,
   setupFakes,
   serveGate,
+  serveNoChanges,
+  writesOf,
+  store,
+  history,
   serveRecordWrites,
   userDocument,
   workout,
@@ -94,7 +98,7 @@ function serve(sessions = 24, thenOffline = false): RecordedWrite[] {
     user: () => HttpResponse.json(annasData(sessions)),
     probe: thenOffline ? [812, 'offline'] : [812],
   });
-  worker.use(http.get('/marloapi/data/', () => HttpResponse.json(false)));
+  serveNoChanges();
   return serveRecordWrites();
 }
 
@@ -116,18 +120,6 @@ function queuedKeys(): string[] {
   return Object.keys(
     JSON.parse(localStorage.getItem('unsaved') ?? '{}') as object,
   );
-}
-
-function writesOf(writes: RecordedWrite[]): string[] {
-  return writes.map((w) => `${w.method} ${w.path}`);
-}
-
-function store(owner: Owner) {
-  return owner.lookup('service:store');
-}
-
-function history(owner: Owner): string[] {
-  return [...(owner.lookup('controller:home').homehistory ?? [])];
 }
 
 /** A new activity of workout 301 (three exercises of its own), never saved. */
@@ -455,7 +447,7 @@ module('Acceptance | activity screen', function (hooks) {
 
     test('a new workout activity: the activity, its exercise, the list again with the server ids', async function (assert) {
       serveGate({ user: () => HttpResponse.json(annasData(20)) });
-      worker.use(http.get('/marloapi/data/', () => HttpResponse.json(false)));
+      serveNoChanges();
       const writes = serveRecordWrites({ newIds: true });
       await visit('/home/go');
       const made = newWorkoutActivity(this.owner);

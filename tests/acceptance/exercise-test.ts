@@ -4,6 +4,10 @@ import {
   setupApplicationTest,
   setupFakes,
   serveGate,
+  serveNoChanges,
+  writesOf,
+  store,
+  history,
   serveRecordWrites,
   userDocument,
   listDocument,
@@ -12,8 +16,6 @@ import {
   activity,
   activityExercise,
   reward,
-  worker,
-  http,
   HttpResponse,
   SETTING,
   type RecordedWrite,
@@ -117,16 +119,8 @@ function serve(): RecordedWrite[] {
         ),
       ),
   });
-  worker.use(http.get('/marloapi/data/', () => HttpResponse.json(false)));
+  serveNoChanges();
   return serveRecordWrites();
-}
-
-function writesOf(writes: RecordedWrite[]): string[] {
-  return writes.map((w) => `${w.method} ${w.path}`);
-}
-
-function store(owner: Owner) {
-  return owner.lookup('service:store');
 }
 
 function exercise(owner: Owner, id: string): ActivityExercise {
@@ -141,10 +135,6 @@ function newRun(owner: Owner): Activity {
     'Running',
     812,
   );
-}
-
-function history(owner: Owner): string[] {
-  return [...(owner.lookup('controller:home').homehistory ?? [])];
 }
 
 const exerciseUrl = (activityId: string, id: string, child = '') =>

@@ -13,6 +13,7 @@ import {
   setupApplicationTest,
   setupFakes,
   serveGate,
+  history,
   serveRecordWrites,
   userDocument,
   userIncluded,
@@ -104,11 +105,6 @@ function titles(selector: string): string[] {
   return [...document.querySelectorAll(`${selector} .title`)].map(
     (e) => e.textContent?.trim() ?? '',
   );
-}
-
-function history(owner: { lookup(name: string): unknown }): string[] {
-  const home = owner.lookup('controller:home') as { homehistory?: string[] };
-  return [...(home.homehistory ?? [])];
 }
 
 module('Acceptance | explore', function (hooks) {

@@ -4,6 +4,7 @@ import {
   loadRecordLayer,
   setupApplicationTest,
   setupFakes,
+  history,
 } from 'ixa/tests/helpers';
 import { captureLog } from 'ixa/tests/helpers/log-capture';
 import type IxaRoute from 'ixa/route';
@@ -25,8 +26,6 @@ module('Acceptance | home history and body classes', function (hooks) {
   });
 
   test('forward moves push, back moves take exactly one entry', async function (assert) {
-    const history = () =>
-      this.owner.lookup('controller:home').homehistory ?? [];
     const route = (name: string) =>
       this.owner.lookup(`route:${name}`) as IxaRoute;
     const historyLines = () => {
@@ -44,10 +43,10 @@ module('Acceptance | home history and body classes', function (hooks) {
     await visit('/home/go');
     await visit('/home/myworkouts');
     await visit('/home/planned');
-    assert.deepEqual(history(), ['home.go', 'home.myworkouts']);
+    assert.deepEqual(history(this.owner), ['home.go', 'home.myworkouts']);
     await send('home.planned', 'doBackButtonPopHistory');
     assert.strictEqual(currentRouteName(), 'home.myworkouts');
-    assert.deepEqual(history(), ['home.go']);
+    assert.deepEqual(history(this.owner), ['home.go']);
     await send('home.myworkouts', 'doBackButtonPopHistory');
     assert.strictEqual(currentRouteName(), 'home.go');
     assert.deepEqual(historyLines(), [
@@ -71,14 +70,14 @@ module('Acceptance | home history and body classes', function (hooks) {
     await settled();
     assert.strictEqual(currentRouteName(), 'home.contact.index');
     assert.false(document.body.classList.contains('home-contact-email'));
-    assert.deepEqual(history(), ['home.go']);
+    assert.deepEqual(history(this.owner), ['home.go']);
 
     // A pop to the screen already shown: the entry goes, nothing moves, the next forward move pushes.
     this.owner.lookup('controller:home').pushHomeHistory('home.contact');
     await send('home.contact', 'doBackButtonPopHistory');
     assert.strictEqual(currentRouteName(), 'home.contact.index');
     await visit('/home/info');
-    assert.deepEqual(history(), ['home.go', 'home.contact']);
+    assert.deepEqual(history(this.owner), ['home.go', 'home.contact']);
 
     // The fixed back move to home, and a popped "application" entry, both end on Go.
     await send('home.info', 'doBackButton');

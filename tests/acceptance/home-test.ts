@@ -10,12 +10,11 @@ import {
   setupApplicationTest,
   setupFakes,
   serveGate,
+  serveNoChanges,
   userDocument,
   workout,
   activity,
   USER_ID,
-  worker,
-  http,
   HttpResponse,
   type FakeBrowser,
 } from 'ixa/tests/helpers';
@@ -58,7 +57,7 @@ function serve(signedIn = true): Calls {
     probe: [signedIn ? Number(USER_ID) : 0],
     user: () => HttpResponse.json(annasData()),
   });
-  worker.use(http.get('/marloapi/data/', () => HttpResponse.json(false)));
+  serveNoChanges();
   return {
     get probes() {
       return log.filter((call) => call.startsWith('probe')).length;

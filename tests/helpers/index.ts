@@ -69,3 +69,4 @@ export { worker, http, HttpResponse, delay } from './msw.ts';
 export { loadScreenChunks } from './screen-chunks.ts';
 export * from './documents.ts';
 export * from './servers.ts';
+export * from './owner.ts';

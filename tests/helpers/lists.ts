@@ -1,6 +1,5 @@
 import type Owner from '@ember/owner';
-import { http, HttpResponse } from 'msw';
-import { worker } from './msw.ts';
+import { HttpResponse } from 'msw';
 import type { FakeClock } from './fakes.ts';
 import {
   USER_ID,
@@ -13,7 +12,7 @@ import {
   workoutExercise,
   type Resource,
 } from './documents.ts';
-import { serveGate } from './servers.ts';
+import { serveGate, serveNoChanges } from './servers.ts';
 import { STORAGE_KEYS } from 'ixa/utils/storage-keys';
 
 /**
@@ -143,8 +142,7 @@ export function serveLists(
       ),
     inappmessages: () => HttpResponse.json(listDocument(options.messages)),
   });
-  // A change check, when one is due, finds nothing new.
-  worker.use(http.get('/marloapi/data/', () => HttpResponse.json(false)));
+  serveNoChanges();
   return log;
 }
 

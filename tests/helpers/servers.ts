@@ -102,6 +102,11 @@ export function serveGate(options: GateOptions = {}): string[] {
   return log;
 }
 
+/** The change check, when one is due, finds nothing new on the server. */
+export function serveNoChanges(): void {
+  worker.use(http.get('/marloapi/data/', () => HttpResponse.json(false)));
+}
+
 export interface RecordedWrite {
   method: string;
   path: string;
@@ -143,4 +148,9 @@ export function serveRecordWrites(
     http.delete('/jsonapi/:type/:id', write),
   );
   return requests;
+}
+
+/** The writes as `METHOD /path` lines, in the order they went out. */
+export function writesOf(writes: RecordedWrite[]): string[] {
+  return writes.map((w) => `${w.method} ${w.path}`);
 }

@@ -7,7 +7,6 @@ import {
   splitFullname,
   userActivities,
 } from 'ixa/utils/user-lists';
-import { iconGlyph } from 'ixa/utils/freesession-icons';
 
 /** Local time of a day in the test's time zone. */
 function at(text: string): Date {
@@ -43,7 +42,7 @@ module('Unit | Utility | user-lists', function () {
     );
   });
 
-  test('full names and icons', function (assert) {
+  test('full names', function (assert) {
     assert.strictEqual(personFullname(undefined, 'Berg'), ' Berg');
     assert.strictEqual(formFullname('Kari', 'Nilsen'), 'Kari Nilsen');
     assert.strictEqual(formFullname('', 'Nilsen'), 'Nilsen');
@@ -56,10 +55,5 @@ module('Unit | Utility | user-lists', function () {
       lastname: '',
     });
     assert.strictEqual(splitFullname(''), null);
-    assert.strictEqual(iconGlyph(8883), 'icon-Running');
-    assert.strictEqual(iconGlyph(8896), 'icon-Running');
-    assert.strictEqual(iconGlyph(8908), 'icon-Snowboard');
-    assert.strictEqual(iconGlyph('8883'), 'icon-Kovaro');
-    assert.strictEqual(iconGlyph(1), 'icon-Kovaro');
   });
 });

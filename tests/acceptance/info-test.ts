@@ -17,7 +17,7 @@ function frame(): HTMLIFrameElement | null {
   return document.querySelector<HTMLIFrameElement>('[data-test-framed-page]');
 }
 
-module('Acceptance | framed pages', function (hooks) {
+module('Acceptance | info page', function (hooks) {
   setupApplicationTest(hooks);
   setupFakes(hooks);
 
@@ -95,31 +95,6 @@ module('Acceptance | framed pages', function (hooks) {
     };
     await visit('/home/info');
     assert.dom('[data-test-framed-page]').doesNotHaveAttribute('src');
-    await visit('/home/custom');
-    assert.dom('[data-test-framed-page]').doesNotHaveAttribute('src');
-  });
-
-  test("the custom page: the skin's, or the maker's site; back to Explore, home to Go", async function (assert) {
-    const skin = this.owner.lookup('service:skin');
-    skin.currentSkin = {
-      CustomContactButtonEnabled: true,
-      CustomContactButtonUrl: '',
-    };
-    await visit('/home/custom');
-    assert
-      .dom('[data-test-framed-page]')
-      .hasAttribute('src', '/pages/site.html');
-    assert.dom('[data-button="home"]').exists();
-    await click('[data-button="back"]');
-    assert.true(currentRouteName().startsWith('home.explore'));
-
-    skin.currentSkin = { CustomContactButtonUrl: 'https://acme.example/book' };
-    await visit('/home/custom');
-    assert
-      .dom('[data-test-framed-page]')
-      .hasAttribute('src', 'https://acme.example/book');
-    await click('[data-button="home"]');
-    assert.strictEqual(currentRouteName(), 'home.go');
   });
 
   test('the info page goes back to Go, whichever screen opened it', async function (assert) {

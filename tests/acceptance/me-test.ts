@@ -16,6 +16,7 @@ import {
   http,
   HttpResponse,
   type FakeClock,
+  history,
 } from 'ixa/tests/helpers';
 import type Reward from 'ixa/models/reward';
 
@@ -95,9 +96,7 @@ module('Acceptance | me', function (hooks) {
     serve();
     await visit('/home/planned');
     await visit('/home/me');
-    const home = this.owner.lookup('controller:home');
-    const history = home.homehistory ?? [];
-    assert.deepEqual(history, [], 'cleared');
+    assert.deepEqual(history(this.owner), [], 'cleared');
     const rows: Array<[string, string]> = [
       ['[data-test-me-profile]', 'home.settings'],
       ['[data-test-me-progress]', 'home.progress'],
@@ -111,7 +110,7 @@ module('Acceptance | me', function (hooks) {
       await click(row);
       assert.strictEqual(currentRouteName(), route, row);
     }
-    assert.deepEqual(home.homehistory, ['home.me'], 'the way back');
+    assert.deepEqual(history(this.owner), ['home.me'], 'the way back');
   });
 
   test('queued changes are sent before the screen shows, but it waits at most 10 s', async function (assert) {
