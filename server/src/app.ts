@@ -11,7 +11,7 @@ import { constants as zlib } from 'node:zlib';
 import type { Settings } from './config.ts';
 import type { Ctx } from './context.ts';
 import { openDb, type Db } from './db.ts';
-import { HttpError, sendError } from './http.ts';
+import { HttpError, sendError, type Routes } from './http.ts';
 import { seed, seedIfEmpty } from './seed.ts';
 import { registerGuards } from './guard.ts';
 import { purgeExpired, registerSession } from './session.ts';
@@ -172,7 +172,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerGuards(app, ctx);
   // The routes go in once the compression plugin has loaded, so that it sees each of them.
-  app.register((routes, _options, done) => {
+  app.register((instance, _options, done) => {
+    const routes: Routes = instance.withTypeProvider();
     if (settings.testHooks) registerTestHooks(routes, ctx);
     registerImages(routes, ctx);
     registerSession(routes, ctx);

@@ -1,5 +1,5 @@
 import type { Settings } from './config.ts';
-import type { Db } from './db.ts';
+import { perDb, type Db } from './db.ts';
 import type { Throttles } from './throttle.ts';
 
 export interface Ctx {
@@ -44,18 +44,23 @@ export interface UserRow {
   data_changed_at: string;
 }
 
+const statements = perDb((db: Db) => ({
+  user: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+  domain: db
+    .prepare<[number], string>('SELECT vexa_domain FROM orgs WHERE id = ?')
+    .pluck(),
+  nameTaken: db.prepare<[string, string, number], 1>(
+    `SELECT 1 FROM users u JOIN orgs o ON o.id = u.org_id
+     WHERE u.username = ? COLLATE NOCASE AND o.vexa_domain = ? AND u.id <> ? AND u.is_activated = 1`,
+  ),
+}));
+
 export function getUser(ctx: Ctx, id: number): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as
-    UserRow | undefined;
+  return statements(ctx.db).user.get(id);
 }
 
 export function orgDomain(ctx: Ctx, orgId: number): string {
-  return (
-    (ctx.db
-      .prepare('SELECT vexa_domain FROM orgs WHERE id = ?')
-      .pluck()
-      .get(orgId) as string) ?? ''
-  );
+  return statements(ctx.db).domain.get(orgId) ?? '';
 }
 
 /** Another active account of the domain already uses the name. */
@@ -66,11 +71,7 @@ export function usernameTaken(
   exceptUserId: number,
 ): boolean {
   return (
-    ctx.db
-      .prepare(
-        `SELECT 1 FROM users u JOIN orgs o ON o.id = u.org_id
-         WHERE u.username = ? COLLATE NOCASE AND o.vexa_domain = ? AND u.id <> ? AND u.is_activated = 1`,
-      )
-      .get(username, domain, exceptUserId) !== undefined
+    statements(ctx.db).nameTaken.get(username, domain, exceptUserId) !==
+    undefined
   );
 }

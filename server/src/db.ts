@@ -283,11 +283,11 @@ export function migrate(db: Db): void {
 /** Empties every table (for a re-seed), keeping the schema. */
 export function clearAll(db: Db): void {
   const tables = db
-    .prepare(
+    .prepare<[], string>(
       `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`,
     )
     .pluck()
-    .all() as string[];
+    .all();
   db.transaction(() => {
     for (const t of tables)
       db.prepare(`DELETE FROM "${t.replaceAll('"', '""')}"`).run();

@@ -1,45 +1,35 @@
-import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context.ts';
 import { getUser } from './context.ts';
 import { bumpChanged } from './db.ts';
-import { fail, sendJson, text, wholeNumber } from './http.ts';
+import { fail, sendJson, type Routes } from './http.ts';
+import { favouriteQueries } from './jsonapi/queries/favourites.ts';
+import { libraryQueries } from './jsonapi/queries/library.ts';
 import { workoutVisible } from './jsonapi/queries/workouts.ts';
+import * as schemas from './schemas/favourites.ts';
 import { requireSameUser, requireUser } from './session.ts';
 
-export function registerFavourites(app: FastifyInstance, ctx: Ctx): void {
+export function registerFavourites(app: Routes, ctx: Ctx): void {
   const { db } = ctx;
-  app.post('/api4/sync/SetFavorite/', async (request, reply) => {
-    const userId = requireUser(ctx, request);
-    const body = request.body;
-    requireSameUser(userId, text(body, 'UserId'));
-    const type = text(body, 'Type');
-    const objectId = wholeNumber(text(body, 'ObjectId'));
-    const flag = text(body, 'IsFavorite');
-    if (
-      (type !== 'workout' && type !== 'exercise') ||
-      objectId === null ||
-      (flag !== 'true' && flag !== 'false')
-    ) {
-      fail(400, 'Invalid favourite');
-    }
-    const user = getUser(ctx, userId)!;
-    const visible =
-      type === 'workout'
-        ? workoutVisible(ctx.db, user, objectId)
-        : db
-            .prepare('SELECT 1 FROM master_exercises WHERE id = ?')
-            .get(objectId) !== undefined;
-    if (!visible) fail(404, 'Not found');
-    if (flag === 'true') {
-      db.prepare(
-        'INSERT OR IGNORE INTO favorites (user_id, type, object_id) VALUES (?, ?, ?)',
-      ).run(userId, type, objectId);
-    } else {
-      db.prepare(
-        'DELETE FROM favorites WHERE user_id = ? AND type = ? AND object_id = ?',
-      ).run(userId, type, objectId);
-    }
-    bumpChanged(db, userId);
-    return sendJson(reply, true);
-  });
+  const favourites = favouriteQueries(db);
+  const library = libraryQueries(db);
+
+  app.post(
+    '/api4/sync/SetFavorite/',
+    { schema: schemas.setFavourite },
+    async (request, reply) => {
+      const userId = requireUser(ctx, request);
+      const { Type: type, IsFavorite } = request.body;
+      requireSameUser(userId, Number(request.body.UserId));
+      const objectId = Number(request.body.ObjectId);
+      const user = getUser(ctx, userId)!;
+      const visible =
+        type === 'workout'
+          ? workoutVisible(db, user, objectId)
+          : library.byId(objectId) !== undefined;
+      if (!visible) fail(404, 'Not found');
+      favourites.set(userId, type, objectId, IsFavorite === 'true');
+      bumpChanged(db, userId);
+      return sendJson(reply, true);
+    },
+  );
 }

@@ -1,4 +1,22 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+
+/** The instance routes are declared on: handlers get their input typed by the route schemas. */
+export type Routes = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 export class HttpError extends Error {
   constructor(
@@ -13,38 +31,34 @@ export function fail(status: number, message: string): never {
   throw new HttpError(status, message);
 }
 
-/** A form or JSON field as text; absent and non-text values give ''. */
-export function text(body: unknown, name: string): string {
-  if (!body || typeof body !== 'object') return '';
-  const v = (body as Record<string, unknown>)[name];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
+/** What a route's response schemas let it answer. */
+export type Answer<R> = R extends { send(...args: infer A): unknown }
+  ? A[0]
+  : never;
 
-/** A whole number ≥ 0 from a form, JSON or query field, or null. */
-export function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number')
-    return Number.isSafeInteger(value) && value >= 0 ? value : null;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value))
-    return Number(value);
-  return null;
-}
-
-export function query(request: FastifyRequest): Record<string, unknown> {
-  return (request.query ?? {}) as Record<string, unknown>;
-}
-
-/** JSON answer with an explicit type (a bare string must still go out as JSON text). */
-export function sendJson(
-  reply: FastifyReply,
-  value: unknown,
+/**
+ * A JSON answer, serialised here rather than by the route's schema (which would drop members it
+ * does not name, and reorder the rest); a bare string still goes out as JSON text.
+ */
+export function sendJson<R extends FastifyReply>(
+  reply: R,
+  value: Answer<R>,
   status = 200,
 ): FastifyReply {
-  return reply
-    .code(status)
-    .type('application/json; charset=utf-8')
-    .send(JSON.stringify(value === undefined ? null : value));
+  return sendJsonText(
+    reply,
+    JSON.stringify(value === undefined ? null : value),
+    status,
+  );
+}
+
+/** JSON kept as text (a stored skin goes out exactly as stored). */
+export function sendJsonText(
+  reply: FastifyReply,
+  json: string,
+  status = 200,
+): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(json);
 }
 
 export function originOf(request: FastifyRequest, fallback: string): string {

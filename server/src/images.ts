@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context.ts';
+import { perDb, type Db } from './db.ts';
 import { escapeHtml } from './html.ts';
-import { fail } from './http.ts';
+import type { Routes } from './http.ts';
+import * as schemas from './schemas/images.ts';
 
-const pattern = /^\/(media|image)_(\d{1,10})@(\d{1,4})\.(\d{1,4})\.media$/;
+const pattern = new RegExp(schemas.picturePattern);
 
 function clamp(n: number): number {
   return Math.min(2000, Math.max(1, n));
@@ -28,12 +29,41 @@ function safeColor(value: unknown, fallback: string): string {
     : fallback;
 }
 
+interface Pictured {
+  title: string;
+  second: number;
+  back: number;
+  front: number;
+}
+
+const pictured = (
+  db: Db,
+  table: 'master_exercises' | 'exercises',
+  title: string,
+) =>
+  db.prepare<{ id: number }, Pictured>(
+    `SELECT ${title} AS title, json_extract(attrs, '$.image2') = @id AS second,
+      json_extract(attrs, '$.dorsal') = @id AS back,
+      json_extract(attrs, '$.ventral') = @id AS front
+    FROM ${table}
+    WHERE @id IN (json_extract(attrs, '$.image1'), json_extract(attrs, '$.image2'),
+      json_extract(attrs, '$.dorsal'), json_extract(attrs, '$.ventral'))
+    LIMIT 1`,
+  );
+
+const statements = perDb((db: Db) => ({
+  skins: db.prepare<[], { name: string; json: string }>(
+    'SELECT o.name AS name, s.json AS json FROM skins s JOIN orgs o ON o.id = s.org_id',
+  ),
+  library: pictured(db, 'master_exercises', 'title'),
+  workouts: pictured(db, 'exercises', "json_extract(attrs, '$.title')"),
+  person: db.prepare<[string], { firstname: string; lastname: string }>(
+    'SELECT firstname, lastname FROM users WHERE profile_image_id = ? LIMIT 1',
+  ),
+}));
+
 function logoSubject(ctx: Ctx, id: number): Subject | null {
-  const rows = ctx.db
-    .prepare(
-      'SELECT o.name AS name, s.json AS json FROM skins s JOIN orgs o ON o.id = s.org_id',
-    )
-    .all() as { name: string; json: string }[];
+  const rows = statements(ctx.db).skins.all();
   for (const { name, json } of rows) {
     const skin = JSON.parse(json) as Record<string, unknown>;
     const white = Number(skin.Logo);
@@ -51,23 +81,8 @@ function logoSubject(ctx: Ctx, id: number): Subject | null {
 }
 
 function mediaSubject(ctx: Ctx, id: number): Subject | null {
-  const find = (table: 'master_exercises' | 'exercises', title: string) =>
-    ctx.db
-      .prepare(
-        `SELECT ${title} AS title, json_extract(attrs, '$.image2') = @id AS second,
-          json_extract(attrs, '$.dorsal') = @id AS back,
-          json_extract(attrs, '$.ventral') = @id AS front
-        FROM ${table}
-        WHERE @id IN (json_extract(attrs, '$.image1'), json_extract(attrs, '$.image2'),
-          json_extract(attrs, '$.dorsal'), json_extract(attrs, '$.ventral'))
-        LIMIT 1`,
-      )
-      .get({ id }) as
-      | { title: string; second: number; back: number; front: number }
-      | undefined;
-  const row =
-    find('master_exercises', 'title') ??
-    find('exercises', "json_extract(attrs, '$.title')");
+  const q = statements(ctx.db);
+  const row = q.library.get({ id }) ?? q.workouts.get({ id });
   if (!row) return null;
   if (row.back || row.front) return { kind: 'body', back: Boolean(row.back) };
   return {
@@ -78,11 +93,7 @@ function mediaSubject(ctx: Ctx, id: number): Subject | null {
 }
 
 function personSubject(ctx: Ctx, id: number): Subject | null {
-  const row = ctx.db
-    .prepare(
-      'SELECT firstname, lastname FROM users WHERE profile_image_id = ? LIMIT 1',
-    )
-    .get(String(id)) as { firstname: string; lastname: string } | undefined;
+  const row = statements(ctx.db).person.get(String(id));
   if (!row) return null;
   const initials = [row.firstname, row.lastname]
     .map((n) => [...n.trim()][0] ?? '')
@@ -227,23 +238,18 @@ function picture(s: Subject, w: number, h: number): string {
   }
 }
 
-export function isImagePath(path: string): boolean {
-  return pattern.test(path);
-}
-
-export function registerImages(app: FastifyInstance, ctx: Ctx): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return;
-    const path = request.url.split('?')[0]!;
-    const m = pattern.exec(path);
-    if (!m) {
-      if (/^\/(media|image)_/.test(path)) fail(404, 'Not found');
-      return;
-    }
-    const subject = subjectOf(ctx, m[1]!, Number(m[2]));
-    return reply
-      .header('cache-control', 'public, max-age=3600')
-      .type('image/svg+xml')
-      .send(picture(subject, clamp(Number(m[3])), clamp(Number(m[4]))));
-  });
+export function registerImages(app: Routes, ctx: Ctx): void {
+  // The route's own pattern: any other address goes on to the build's files.
+  app.get(
+    `/:picture(${schemas.picturePattern})`,
+    { schema: schemas.picture },
+    async (request, reply) => {
+      const [, kind, id, w, h] = pattern.exec(request.params.picture)!;
+      const subject = subjectOf(ctx, kind!, Number(id));
+      return reply
+        .header('cache-control', 'public, max-age=3600')
+        .type('image/svg+xml')
+        .send(picture(subject, clamp(Number(w)), clamp(Number(h))));
+    },
+  );
 }

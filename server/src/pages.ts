@@ -1,10 +1,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { Ctx } from './context.ts';
-import { fail, originOf, text } from './http.ts';
+import { isCulture } from './cultures.ts';
+import { fail, originOf, type Routes } from './http.ts';
 import { escapeHtml, page } from './html.ts';
-import { isCulture } from './seed.ts';
+import { libraryQueries } from './jsonapi/queries/library.ts';
+import * as schemas from './schemas/pages.ts';
 import {
   fixedPage,
   preferredLanguage,
@@ -94,25 +96,28 @@ window.addEventListener('load', function () {
 `;
 }
 
-export function registerPages(app: FastifyInstance, ctx: Ctx): void {
+export function registerPages(app: Routes, ctx: Ctx): void {
   const fallbackOrigin = `http://${ctx.settings.host}:${ctx.settings.port}`;
-  app.get('/homeInfo.html', async (request, reply) => {
-    if (existsSync(join(ctx.settings.appDir, 'homeInfo.html')))
-      return reply.sendFile('homeInfo.html');
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(helpPage(`${originOf(request, fallbackOrigin)}${sitePath}`));
-  });
+  const library = libraryQueries(ctx.db);
+
+  app.get(
+    '/homeInfo.html',
+    { schema: schemas.helpPage },
+    async (request, reply) => {
+      if (existsSync(join(ctx.settings.appDir, 'homeInfo.html')))
+        return reply.sendFile('homeInfo.html');
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(helpPage(`${originOf(request, fallbackOrigin)}${sitePath}`));
+    },
+  );
 
   const sendFixed = (
-    request: FastifyRequest,
     reply: FastifyReply,
     name: string,
+    acceptLanguage: string | undefined,
   ) => {
-    const found = fixedPage(
-      name,
-      preferredLanguage(request.headers['accept-language']),
-    );
+    const found = fixedPage(name, preferredLanguage(acceptLanguage));
     if (!found) fail(404, 'Not found');
     return reply
       .type('text/html; charset=utf-8')
@@ -120,34 +125,34 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
       .send(renderSitePage(found));
   };
 
-  app.get('/pages/*', async (request, reply) =>
-    sendFixed(request, reply, (request.params as { '*': string })['*']),
+  app.get('/pages/*', { schema: schemas.fixedPage }, async (request, reply) =>
+    sendFixed(reply, request.params['*'], request.headers['accept-language']),
   );
 
   // The user agreement at the support site's address.
   app.get(
     '/hc/:lang/articles/209505065-User-Agreement-EULA-',
+    { schema: schemas.agreement },
     async (request, reply) =>
       sendFixed(
-        request,
         reply,
-        `eula/${(request.params as { lang: string }).lang}.html`,
+        `eula/${request.params.lang}.html`,
+        request.headers['accept-language'],
       ),
   );
 
-  app.get('/video/', async (request, reply) => {
-    const q = request.query as Record<string, unknown>;
-    const ex = text(q, 'ex');
-    if (!/^\d{1,10}$/.test(ex)) fail(404, 'Not found');
-    const row = ctx.db
-      .prepare('SELECT title FROM master_exercises WHERE id = ?')
-      .get(Number(ex)) as { title: string } | undefined;
-    if (!row) fail(404, 'Not found');
-    const culture = isCulture(q.culture) ? q.culture : 'en-US';
-    const body = `<h1>${escapeHtml(row.title)}</h1>
-<div role="img" aria-label="${escapeHtml(row.title)}" style="aspect-ratio:16/9;background:#222;color:#fff;display:flex;align-items:center;justify-content:center">&#9654;</div>`;
+  app.get('/video/', { schema: schemas.video }, async (request, reply) => {
+    const { ex, culture } = request.query;
+    const title = /^\d{1,10}$/.test(ex)
+      ? library.titleOf(Number(ex))
+      : undefined;
+    if (title === undefined) fail(404, 'Not found');
+    const body = `<h1>${escapeHtml(title)}</h1>
+<div role="img" aria-label="${escapeHtml(title)}" style="aspect-ratio:16/9;background:#222;color:#fff;display:flex;align-items:center;justify-content:center">&#9654;</div>`;
     return reply
       .type('text/html; charset=utf-8')
-      .send(page(row.title, body, culture.slice(0, 2)));
+      .send(
+        page(title, body, (isCulture(culture) ? culture : 'en-US').slice(0, 2)),
+      );
   });
 }

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import PDFDocument from 'pdfkit';
 import type { Ctx } from './context.ts';
 import { getUser } from './context.ts';
-import { fail, text, wholeNumber } from './http.ts';
-import { workoutVisible } from './jsonapi/queries/workouts.ts';
+import { fail, type Routes } from './http.ts';
+import { workoutQueries } from './jsonapi/queries/workouts.ts';
+import * as schemas from './schemas/pdf.ts';
 import { userIdOf } from './session.ts';
 
 interface Setting {
@@ -67,36 +67,31 @@ export function workoutPdf(
   });
 }
 
-export function registerPdf(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/app/render.ashx/Workout/PDF', async (request, reply) => {
-    // No session and no such workout look alike: the page only ever shows "not found".
-    const userId = userIdOf(ctx, request);
-    const id = wholeNumber(text(request.query, 'c'));
-    if (
-      !userId ||
-      id === null ||
-      !workoutVisible(ctx.db, getUser(ctx, userId)!, id)
-    )
-      fail(404, 'Not found');
-    const w = ctx.db
-      .prepare('SELECT title, description FROM workouts WHERE id = ?')
-      .get(id) as {
-      title: string;
-      description: string;
-    };
-    const rows = ctx.db
-      .prepare(
-        'SELECT attrs FROM exercises WHERE workout_id = ? ORDER BY priority, id',
-      )
-      .pluck()
-      .all(id) as string[];
-    const exercises = rows.map(
-      (json) => JSON.parse(json) as { title: string; settings2: string },
-    );
-    const pdf = await workoutPdf(w.title, w.description, exercises);
-    return reply
-      .type('application/pdf')
-      .header('content-disposition', `inline; filename="kovaro${id}.pdf"`)
-      .send(pdf);
-  });
+export function registerPdf(app: Routes, ctx: Ctx): void {
+  const workouts = workoutQueries(ctx.db);
+  app.get(
+    '/app/render.ashx/Workout/PDF',
+    { schema: schemas.workoutPdf },
+    async (request, reply) => {
+      // No session and no such workout look alike: the page only ever shows "not found".
+      const userId = userIdOf(ctx, request);
+      const { c } = request.query;
+      const id = /^\d{1,15}$/.test(c) ? Number(c) : null;
+      const w =
+        userId && id !== null
+          ? workouts.visibleTo(getUser(ctx, userId)!).find((v) => v.id === id)
+          : undefined;
+      if (!w) fail(404, 'Not found');
+      const exercises = workouts
+        .exercisesOf(w.id)
+        .map(
+          (e) => JSON.parse(e.attrs) as { title: string; settings2: string },
+        );
+      const pdf = await workoutPdf(w.title, w.description, exercises);
+      return reply
+        .type('application/pdf')
+        .header('content-disposition', `inline; filename="kovaro${w.id}.pdf"`)
+        .send(pdf);
+    },
+  );
 }

@@ -1,8 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context.ts';
 import { getUser } from './context.ts';
-import { fail, sendJson, text, wholeNumber } from './http.ts';
+import { perDb, type Db } from './db.ts';
+import { fail, sendJson, type Routes } from './http.ts';
 import { addToOutbox } from './outbox.ts';
+import { decimalOrNull } from './schemas/common.ts';
+import * as schemas from './schemas/reset.ts';
 import { randomCode, sha256Hex, isVerifier } from './secrets.ts';
 import { revokeUser, takeChallenge } from './session.ts';
 import { accountKey } from './throttle.ts';
@@ -15,34 +17,44 @@ interface ResetRow {
   used: number;
 }
 
-export function registerReset(app: FastifyInstance, ctx: Ctx): void {
+const statements = perDb((db: Db) => ({
+  reset: db.prepare<[string], ResetRow>(
+    'SELECT user_id, expires, used FROM resets WHERE hash = ?',
+  ),
+  account: db
+    .prepare<[string, string], number>(
+      'SELECT id FROM users WHERE guid = ? AND username = ? COLLATE NOCASE AND is_activated = 1',
+    )
+    .pluck(),
+  insertReset: db.prepare<[string, number, number]>(
+    'INSERT INTO resets (hash, user_id, expires) VALUES (?, ?, ?)',
+  ),
+  setVerifier: db.prepare<[string, number]>(
+    'UPDATE users SET verifier = ? WHERE id = ?',
+  ),
+  useReset: db.prepare<[string]>('UPDATE resets SET used = 1 WHERE hash = ?'),
+}));
+
+export function registerReset(app: Routes, ctx: Ctx): void {
   const { db } = ctx;
+  const q = statements(db);
   const findReset = (guid: string) =>
-    guid && guid.length <= 100
-      ? (db
-          .prepare('SELECT user_id, expires, used FROM resets WHERE hash = ?')
-          .get(sha256Hex(guid)) as ResetRow | undefined)
-      : undefined;
+    guid ? q.reset.get(sha256Hex(guid)) : undefined;
 
   app.post(
     '/api4/public/auth/RequestPasswordReset/',
+    { schema: schemas.request },
     async (request, reply) => {
-      const body = request.body;
-      const account = db
-        .prepare(
-          'SELECT id FROM users WHERE guid = ? AND username = ? COLLATE NOCASE AND is_activated = 1',
-        )
-        .get(text(body, 'UserGuid'), text(body, 'Username')) as
-        { id: number } | undefined;
-      const user = account ? getUser(ctx, account.id) : undefined;
+      const { UserGuid, Username } = request.body;
+      const accountId = q.account.get(UserGuid, Username);
+      const user =
+        accountId === undefined ? undefined : getUser(ctx, accountId);
       // One mail per account per window, so the address can't be flooded.
       const throttle = ctx.throttles.resetMail;
       if (user && !user.disabled && !throttle.blocked(accountKey(user.id))) {
         throttle.note(accountKey(user.id));
         const guid = randomCode();
-        db.prepare(
-          'INSERT INTO resets (hash, user_id, expires) VALUES (?, ?, ?)',
-        ).run(sha256Hex(guid), user.id, ctx.now() + resetMs);
+        q.insertReset.run(sha256Hex(guid), user.id, ctx.now() + resetMs);
         // Never from the request's headers: a forged Host would mail the victim a link to it.
         const link = `${ctx.origin()}/#/password2/${user.culture}/${guid}`;
         addToOutbox(
@@ -60,8 +72,9 @@ export function registerReset(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(
     '/api4/public/auth/VerifyResetPasswordRequest/',
+    { schema: schemas.verify },
     async (request, reply) => {
-      const row = findReset(text(request.body, 'Guid'));
+      const row = findReset(request.body.Guid);
       let answer: Record<string, unknown>;
       if (!row) answer = { Status: 'NOTFOUND' };
       else if (row.used) answer = { Status: 'USED' };
@@ -82,12 +95,11 @@ export function registerReset(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(
     '/api4/public/auth/ExecuteResetPassword/',
+    { schema: schemas.execute },
     async (request, reply) => {
-      const body = request.body;
-      const guid = text(body, 'Guid');
-      const userId = wholeNumber(text(body, 'UserId'));
-      const verifier = text(body, 'ShaPassword');
-      const challengeOk = takeChallenge(ctx, 'vexa', text(body, 'Challenge'));
+      const { Guid: guid, ShaPassword: verifier, Challenge } = request.body;
+      const userId = decimalOrNull(request.body.UserId);
+      const challengeOk = takeChallenge(ctx, 'vexa', Challenge);
       const row = findReset(guid);
       if (!row || row.user_id !== userId) fail(400, 'Invalid reset');
       if (row.used || row.expires <= ctx.now())
@@ -95,13 +107,8 @@ export function registerReset(app: FastifyInstance, ctx: Ctx): void {
       if (!challengeOk) fail(400, 'Invalid challenge');
       if (!isVerifier(verifier)) fail(400, 'Invalid password hash');
       db.transaction(() => {
-        db.prepare('UPDATE users SET verifier = ? WHERE id = ?').run(
-          verifier.toLowerCase(),
-          row.user_id,
-        );
-        db.prepare('UPDATE resets SET used = 1 WHERE hash = ?').run(
-          sha256Hex(guid),
-        );
+        q.setVerifier.run(verifier.toLowerCase(), row.user_id);
+        q.useReset.run(sha256Hex(guid));
         revokeUser(ctx, row.user_id, null);
       })();
       return sendJson(reply, 'OK');

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Settings } from './config.ts';
 import { clearAll, type Db } from './db.ts';
+import { cultures, type Culture } from './cultures.ts';
 import { randomCode, sha1Hex, sha256Hex } from './secrets.ts';
 import { localClock, localInstant } from './time.ts';
 
@@ -9,14 +10,6 @@ const seedDir = join(__dirname, '..', 'seed');
 
 function readSeed<T>(name: string): T {
   return JSON.parse(readFileSync(join(seedDir, name), 'utf8')) as T;
-}
-
-export const cultures = ['nb-NO', 'sv-SE', 'da-DK', 'en-US', 'fi-FI'] as const;
-export type Culture = (typeof cultures)[number];
-export function isCulture(value: unknown): value is Culture {
-  return (
-    typeof value === 'string' && (cultures as readonly string[]).includes(value)
-  );
 }
 
 /** The translation of one culture: a text for every key of the app. */
@@ -92,10 +85,10 @@ export function seed(db: Db, settings: Settings, now = Date.now()): SeedInfo {
 /** Seeds an empty database; leaves a seeded one alone. */
 export function seedIfEmpty(db: Db, settings: Settings): void {
   const count = db
-    .prepare('SELECT COUNT(*) FROM users')
+    .prepare<[], number>('SELECT COUNT(*) FROM users')
     .pluck()
-    .get() as number;
-  if (count === 0) seed(db, settings);
+    .get();
+  if (!count) seed(db, settings);
 }
 
 interface OrgSeed {

@@ -1,8 +1,10 @@
 import { createHmac } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
 import { getUser } from './context.ts';
-import { fail, query, sendJson, text, wholeNumber } from './http.ts';
+import { fail, sendJson, type Routes } from './http.ts';
+import { decimalOrNull } from './schemas/common.ts';
+import * as schemas from './schemas/session.ts';
 import { perDb, type Db } from './db.ts';
 import { randomHex, randomToken, sameText, sha256Hex } from './secrets.ts';
 
@@ -134,10 +136,12 @@ export function requireUser(ctx: Ctx, request: FastifyRequest): number {
 }
 
 /** A user id named in a request must be the session's. */
-export function requireSameUser(sessionUser: number, named: unknown): void {
-  const id = wholeNumber(named);
-  if (id === null) fail(400, 'Invalid user id');
-  if (id !== sessionUser) fail(403, 'Forbidden');
+export function requireSameUser(
+  sessionUser: number,
+  named: number | null,
+): void {
+  if (named === null) fail(400, 'Invalid user id');
+  if (named !== sessionUser) fail(403, 'Forbidden');
 }
 
 function setCookie(
@@ -286,45 +290,50 @@ export function purgeExpired(ctx: Ctx): void {
   })();
 }
 
-export function registerSession(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/api4/public/auth/LoggedIn/', async (request, reply) =>
-    sendJson(reply, userIdOf(ctx, request)),
+export function registerSession(app: Routes, ctx: Ctx): void {
+  app.get(
+    '/api4/public/auth/LoggedIn/',
+    { schema: schemas.loggedIn },
+    async (request, reply) => sendJson(reply, userIdOf(ctx, request)),
   );
 
-  app.post('/api4/public/auth/Reconnect/', async (request, reply) => {
-    const body = request.body;
-    const token = text(body, 'Gypwtqahht');
-    const userId = wholeNumber(text(body, 'UserId'));
-    const username = text(body, 'Username');
-    if (!token || !userId || token.length > 200) fail(401, 'Reconnect refused');
-    const row = statements(ctx.db).token.get(sha256Hex(token), ctx.now());
-    const user =
-      row && row.user_id === userId ? getUser(ctx, userId) : undefined;
-    if (
-      !user ||
-      user.disabled ||
-      !user.is_activated ||
-      user.username.toLowerCase() !== username.toLowerCase()
-    ) {
-      fail(401, 'Reconnect refused');
-    }
-    startUserSession(ctx, request, reply, user.id);
-    return sendJson(reply, user.id);
-  });
+  app.post(
+    '/api4/public/auth/Reconnect/',
+    { schema: schemas.reconnect },
+    async (request, reply) => {
+      const { Gypwtqahht: token, Username: username } = request.body;
+      const userId = decimalOrNull(request.body.UserId);
+      if (!token || !userId) fail(401, 'Reconnect refused');
+      const row = statements(ctx.db).token.get(sha256Hex(token), ctx.now());
+      const user =
+        row && row.user_id === userId ? getUser(ctx, userId) : undefined;
+      if (
+        !user ||
+        user.disabled ||
+        !user.is_activated ||
+        user.username.toLowerCase() !== username.toLowerCase()
+      ) {
+        fail(401, 'Reconnect refused');
+      }
+      startUserSession(ctx, request, reply, user.id);
+      return sendJson(reply, user.id);
+    },
+  );
 
-  app.get('/marloapi/data/', async (request, reply) => {
-    const userId = requireUser(ctx, request);
-    const q = query(request);
-    requireSameUser(userId, q.userId);
-    const since = Date.parse(
-      typeof q.clientdate === 'string' ? q.clientdate : '',
-    );
-    if (Number.isNaN(since)) fail(400, 'Invalid clientdate');
-    const changed = getUser(ctx, userId)!.data_changed_at;
-    return sendJson(reply, Date.parse(changed) > since);
-  });
+  app.get(
+    '/marloapi/data/',
+    { schema: schemas.changeCheck },
+    async (request, reply) => {
+      const userId = requireUser(ctx, request);
+      requireSameUser(userId, request.query.userId);
+      const since = Date.parse(request.query.clientdate);
+      if (Number.isNaN(since)) fail(400, 'Invalid clientdate');
+      const changed = getUser(ctx, userId)!.data_changed_at;
+      return sendJson(reply, Date.parse(changed) > since);
+    },
+  );
 
-  app.get('/signout/', async (request, reply) => {
+  app.get('/signout/', { schema: schemas.signOut }, async (request, reply) => {
     const s = sessionOf(ctx, request);
     if (s) {
       const q = statements(ctx.db);

@@ -1,20 +1,27 @@
-import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context.ts';
-import { sendJson } from './http.ts';
+import { sendJson, sendJsonText, type Routes } from './http.ts';
+import { orgQueries } from './jsonapi/queries/orgs.ts';
+import * as schemas from './schemas/skins.ts';
 
-export function registerSkins(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/marloapi/public/skin/:code', async (request, reply) => {
-    const { code } = request.params as { code: string };
-    const json = /^[A-Za-z0-9_-]{1,64}$/.test(code)
-      ? (ctx.db
-          .prepare('SELECT json FROM skins WHERE code = ?')
-          .pluck()
-          .get(code) as string | undefined)
-      : undefined;
-    // Stored text as is: the client compares it with the one it holds.
-    return reply.type('application/json; charset=utf-8').send(json ?? 'null');
-  });
-  app.get('/marloapi/public/skin/', async (_request, reply) =>
-    sendJson(reply, null),
+const skinCode = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function registerSkins(app: Routes, ctx: Ctx): void {
+  const orgs = orgQueries(ctx.db);
+  app.get(
+    '/marloapi/public/skin/:code',
+    { schema: schemas.skinOfCode },
+    async (request, reply) => {
+      const { code } = request.params;
+      const json = skinCode.test(code)
+        ? orgs.skinOfCode(code)?.json
+        : undefined;
+      // Stored text as is: the client compares it with the one it holds.
+      return sendJsonText(reply, json ?? 'null');
+    },
+  );
+  app.get(
+    '/marloapi/public/skin/',
+    { schema: schemas.noSkin },
+    async (_request, reply) => sendJson(reply, null),
   );
 }

@@ -2,9 +2,10 @@ import fastifyStatic from '@fastify/static';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
-import { fail, originOf } from './http.ts';
+import { fail, originOf, type Routes } from './http.ts';
+import * as schemas from './schemas/static.ts';
 
 const configMeta =
   /(<meta\s+name="ixa\/config\/environment"\s+content=")([^"]*)("[^>]*>)/;
@@ -36,7 +37,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Everything else may change with a build and is asked for again each time. */
 const REVALIDATE = 'no-cache';
 
-export function registerStatic(app: FastifyInstance, ctx: Ctx): void {
+export function registerStatic(app: Routes, ctx: Ctx): void {
   const { appDir } = ctx.settings;
   const fallbackOrigin = `http://${ctx.settings.host}:${ctx.settings.port}`;
   app.register(fastifyStatic, {
@@ -60,7 +61,7 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx): void {
   };
 
   for (const path of ['/', '/index.html']) {
-    app.get(path, async (request, reply) => {
+    app.get(path, { schema: schemas.startPage }, async (request, reply) => {
       const html = startPage(request);
       // The page differs per origin and per build; its tag lets a revalidation end in a 304.
       const etag = `"${createHash('sha1').update(html).digest('base64url')}"`;
@@ -71,8 +72,8 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx): void {
     });
   }
 
-  app.get('/*', async (request, reply) => {
-    const rest = (request.params as { '*': string })['*'];
+  app.get('/*', { schema: schemas.file }, async (request, reply) => {
+    const rest = request.params['*'];
     let decoded: string;
     try {
       decoded = decodeURIComponent(rest);

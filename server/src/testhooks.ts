@@ -1,7 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
 import { bumpChanged } from './db.ts';
-import { fail, sendJson, text, wholeNumber } from './http.ts';
+import { fail, sendJson, type Routes } from './http.ts';
+import { messageQueries } from './jsonapi/queries/messages.ts';
+import { outbox } from './outbox.ts';
+import * as schemas from './schemas/testhooks.ts';
 import { seed, seedMessages } from './seed.ts';
 
 interface Rule {
@@ -14,6 +17,9 @@ interface Rule {
   cut?: boolean;
 }
 
+/** Names an answer a rule made, not the route. */
+export const injectedHeader = 'x-test-rule';
+
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 function fromLoopback(request: FastifyRequest): boolean {
@@ -21,7 +27,7 @@ function fromLoopback(request: FastifyRequest): boolean {
 }
 
 /** Hooks for end-to-end tests: only registered when the setting is on, only answered on loopback. */
-export function registerTestHooks(app: FastifyInstance, ctx: Ctx): void {
+export function registerTestHooks(app: Routes, ctx: Ctx): void {
   const rules = new Map<string, Rule>();
   const timers = new Set<NodeJS.Timeout>();
 
@@ -50,6 +56,8 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx): void {
       request.raw.socket.destroy();
       return;
     }
+    // Marked, so that a test can tell an injected answer from the route's own.
+    reply.header(injectedHeader, '1');
     if (rule.body !== undefined)
       return reply
         .code(rule.status || 200)
@@ -63,46 +71,42 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx): void {
     done();
   });
 
-  app.post('/__test/reset', async (_request, reply) => {
-    rules.clear();
-    for (const throttle of Object.values(ctx.throttles)) throttle.clear();
-    const info = seed(ctx.db, ctx.settings);
-    return sendJson(reply, { ok: true, ...info });
-  });
+  /** A user id of a hook's body; 0 is none. */
+  const userIdOf = (value: number | string) => {
+    const id = Number(value);
+    if (!id) fail(400, 'Invalid user id');
+    return id;
+  };
 
-  app.get('/__test/outbox', async (_request, reply) => {
-    const rows = ctx.db
-      .prepare(
-        'SELECT id, kind, recipient, subject, body, created FROM outbox ORDER BY id',
-      )
-      .all();
-    return sendJson(reply, rows);
-  });
+  app.post(
+    '/__test/reset',
+    { schema: schemas.reset },
+    async (_request, reply) => {
+      rules.clear();
+      for (const throttle of Object.values(ctx.throttles)) throttle.clear();
+      const info = seed(ctx.db, ctx.settings);
+      return sendJson(reply, { ok: true, ...info });
+    },
+  );
 
-  /**
-   * {path, count, status?, hangMs?, body?, cut?}: status alone fails; hangMs alone delays, then answers
-   * normally; body answers that text; cut drops the connection.
-   */
-  app.post('/__test/fail', async (request, reply) => {
-    const body = request.body as Record<string, unknown> | undefined;
-    const path = text(body, 'path');
-    const count = wholeNumber(body?.count ?? 1);
-    const answer = typeof body?.body === 'string' ? body.body : undefined;
-    const cut = body?.cut === true;
-    const status = wholeNumber(
-      body?.status ?? (body?.hangMs || answer !== undefined || cut ? 0 : 503),
-    );
-    const hangMs = wholeNumber(body?.hangMs ?? 0);
-    if (
-      !path.startsWith('/') ||
-      count === null ||
-      status === null ||
-      hangMs === null
-    )
-      fail(400, 'Invalid rule');
+  app.get(
+    '/__test/outbox',
+    { schema: schemas.outbox },
+    async (_request, reply) => sendJson(reply, outbox(ctx)),
+  );
+
+  app.post('/__test/fail', { schema: schemas.fail }, async (request, reply) => {
+    const {
+      path,
+      count = 1,
+      hangMs = 0,
+      body: answer,
+      cut = false,
+    } = request.body;
+    const status =
+      request.body.status ?? (hangMs || answer !== undefined || cut ? 0 : 503);
     const lowest = answer === undefined ? 400 : 200;
-    if (status !== 0 && (status < lowest || status > 599))
-      fail(400, 'Invalid status');
+    if (status !== 0 && status < lowest) fail(400, 'Invalid status');
     rules.set(path, {
       remaining: count,
       status,
@@ -113,46 +117,42 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx): void {
     return sendJson(reply, true);
   });
 
-  /** The rules some request has still to take: {path: requests left}. */
-  app.get('/__test/fail', async (_request, reply) =>
+  app.get('/__test/fail', { schema: schemas.rules }, async (_request, reply) =>
     sendJson(
       reply,
       Object.fromEntries([...rules].map(([path, r]) => [path, r.remaining])),
     ),
   );
 
-  app.post('/__test/bump', async (request, reply) => {
-    const userId = wholeNumber(text(request.body, 'userId'));
-    if (!userId) fail(400, 'Invalid user id');
-    bumpChanged(ctx.db, userId);
+  app.post('/__test/bump', { schema: schemas.bump }, async (request, reply) => {
+    bumpChanged(ctx.db, userIdOf(request.body.userId));
     return sendJson(reply, true);
   });
 
-  app.post('/__test/messages', async (_request, reply) => {
-    seedMessages(ctx.db);
-    bumpChanged(ctx.db, 812);
-    return sendJson(reply, true);
-  });
+  app.post(
+    '/__test/messages',
+    { schema: schemas.messages },
+    async (_request, reply) => {
+      seedMessages(ctx.db);
+      bumpChanged(ctx.db, 812);
+      return sendJson(reply, true);
+    },
+  );
 
-  /** {userId, text, linkurl?, linktext?}: one more in-app message for the user. */
-  app.post('/__test/message', async (request, reply) => {
-    const body = request.body as Record<string, unknown> | undefined;
-    const userId = wholeNumber(text(body, 'userId'));
-    if (!userId) fail(400, 'Invalid user id');
-    const id = `t${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
-    ctx.db
-      .prepare(
-        'INSERT INTO inappmessages (id, user_id, key, text, linkurl, linktext) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(
+  app.post(
+    '/__test/message',
+    { schema: schemas.message },
+    async (request, reply) => {
+      const { text, linkurl, linktext } = request.body;
+      const id = `t${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
+      messageQueries(ctx.db).add(userIdOf(request.body.userId), {
         id,
-        userId,
-        'test',
-        text(body, 'text'),
-        text(body, 'linkurl'),
-        text(body, 'linktext'),
-      );
-    bumpChanged(ctx.db, userId);
-    return sendJson(reply, { id });
-  });
+        key: 'test',
+        text,
+        linkurl,
+        linktext,
+      });
+      return sendJson(reply, { id });
+    },
+  );
 }

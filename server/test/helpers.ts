@@ -3,7 +3,10 @@ import type {
   InjectOptions,
   LightMyRequestResponse,
 } from 'fastify';
+import { Compile } from 'typebox/compile';
+import type { TSchema } from 'typebox';
 import { buildServer } from '../src/app.ts';
+import { injectedHeader } from '../src/testhooks.ts';
 import { testSettings, type Settings } from '../src/config.ts';
 import { openDb, type Db } from '../src/db.ts';
 import { proofFor, sha1Hex } from '../src/secrets.ts';
@@ -17,11 +20,51 @@ export class TestClock {
   }
 }
 
+const validators = new WeakMap<TSchema, ReturnType<typeof Compile>>();
+
+/**
+ * Every answer a test gets must be one its route's response schema names: a JSON body that does
+ * not fit it, or a status it does not list, fails the request (500), with the reason on stderr.
+ */
+export function checkAnswers(app: FastifyInstance): FastifyInstance {
+  return app.addHook('onSend', async (request, reply, payload) => {
+    const { url, schema } = request.routeOptions;
+    // No route (the not-found answer), or a test rule's answer.
+    if (url === undefined || reply.hasHeader(injectedHeader)) return payload;
+    const where = `${request.method} ${url} answered ${reply.statusCode}`;
+    const answers = schema?.response as Record<string, TSchema> | undefined;
+    const code = String(reply.statusCode);
+    const expected =
+      answers?.[code] ?? answers?.[`${code[0]}xx`] ?? answers?.default;
+    const problem = (reason: string) => {
+      console.error(`${where}: ${reason}`);
+      throw new Error(`${where}: ${reason}`);
+    };
+    if (!expected) problem('a status its schema does not name');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (typeof payload !== 'string' || !type.includes('json') || !payload)
+      return payload;
+    let validator = validators.get(expected!);
+    if (!validator) {
+      validator = Compile(expected!);
+      validators.set(expected!, validator);
+    }
+    const value: unknown = JSON.parse(payload);
+    if (!validator.Check(value))
+      problem(
+        `${payload.slice(0, 200)} does not fit its schema: ${JSON.stringify(validator.Errors(value)[0])}`,
+      );
+    return payload;
+  });
+}
+
 export function makeServer(
   overrides: Partial<Settings> = {},
   clock?: TestClock,
 ): FastifyInstance {
-  return buildServer({ settings: testSettings(overrides), clock: clock?.now });
+  return checkAnswers(
+    buildServer({ settings: testSettings(overrides), clock: clock?.now }),
+  );
 }
 
 /** A server over a database the test can reach (to re-seed between cases). */
@@ -42,7 +85,7 @@ export function makeServerWithDb(
     db.close();
     done();
   });
-  return { app, db };
+  return { app: checkAnswers(app), db };
 }
 
 /** A client with a cookie jar, like a browser on one origin. */

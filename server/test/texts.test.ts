@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { cultures, readTexts } from '../src/seed.ts';
+import { cultures } from '../src/cultures.ts';
+import { readTexts } from '../src/seed.ts';
 import { appDefaultTexts, sameAsEnglish } from './app-texts.ts';
 import { makeServer } from './helpers.ts';
 

@@ -1,33 +1,16 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type {
-  FastifyBaseLogger,
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-  RawReplyDefaultExpression,
-  RawRequestDefaultExpression,
-  RawServerDefault,
-} from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Limits } from '../config.ts';
 import { getUser, type Ctx, type UserRow } from '../context.ts';
-import { fail } from '../http.ts';
+import { fail, type Answer, type Routes } from '../http.ts';
 import { requireUser } from '../session.ts';
 import type { Written } from './queries/activities.ts';
 import {
   RecordParams,
   clientIdPattern,
+  writtenOf,
   type Fields,
   type WriteDocuments,
 } from './schemas/common.ts';
-
-/** The record routes' instance: handlers get their input typed by the route schemas. */
-export type RecordRoutes = FastifyInstance<
-  RawServerDefault,
-  RawRequestDefaultExpression,
-  RawReplyDefaultExpression,
-  FastifyBaseLogger,
-  TypeBoxTypeProvider
->;
 
 export function sessionUser(ctx: Ctx, request: FastifyRequest): UserRow {
   return getUser(ctx, requireUser(ctx, request))!;
@@ -95,9 +78,10 @@ export function updateOf(
   return { id: urlId, attributes: data.attributes };
 }
 
-export function sendDoc(
-  reply: FastifyReply,
-  doc: unknown,
+/** A document, serialised here (not by the route's schema, which would drop what it does not name). */
+export function sendDoc<R extends FastifyReply>(
+  reply: R,
+  doc: Answer<R>,
   status = 200,
 ): FastifyReply {
   return reply.code(status).type(mediaType).send(JSON.stringify(doc));
@@ -116,7 +100,11 @@ export function sendWritten<Row>(
 ): FastifyReply {
   if (written.status === 204) return noContent(reply);
   const status = asUpdate ? 200 : written.status;
-  return sendDoc(reply, { data: toResource(written.row) }, status);
+  return sendDoc<FastifyReply>(
+    reply,
+    { data: toResource(written.row) },
+    status,
+  );
 }
 
 export interface Resource {
@@ -135,16 +123,17 @@ export function ref(type: string, id: string | number) {
  * queued replays arrive in any order.
  */
 export function upsertRoutes<Row>(
-  r: RecordRoutes,
+  r: Routes,
   ctx: Ctx,
   path: string,
   documents: WriteDocuments,
   upsert: (userId: number, doc: Incoming, limits: Limits) => Written<Row>,
   toResource: (row: Row) => Resource,
 ): void {
+  const type = path.slice(1);
   r.post(
     path,
-    { schema: { body: documents.create } },
+    { schema: { body: documents.create, response: writtenOf(type) } },
     async (request, reply) => {
       const userId = requireUser(ctx, request);
       const written = upsert(userId, request.body.data, ctx.settings.limits);
@@ -153,7 +142,13 @@ export function upsertRoutes<Row>(
   );
   r.patch(
     `${path}/:id`,
-    { schema: { params: RecordParams, body: documents.update } },
+    {
+      schema: {
+        params: RecordParams,
+        body: documents.update,
+        response: writtenOf(type),
+      },
+    },
     async (request, reply) => {
       const userId = requireUser(ctx, request);
       const doc = updateOf(request.body.data, request.params.id);

@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
-import type { RecordRoutes } from './common.ts';
+import type { Routes } from '../http.ts';
 import { activityRoutes } from './routes/activities.ts';
 import { freeSessionRoutes } from './routes/freesessions.ts';
 import { invitationRoutes } from './routes/invitations.ts';
@@ -8,16 +7,25 @@ import { libraryRoutes } from './routes/library.ts';
 import { messageRoutes } from './routes/messages.ts';
 import { rewardRoutes } from './routes/rewards.ts';
 import { userRoutes } from './routes/users.ts';
-import { ApiVersionHeaders } from './schemas/common.ts';
+import { ApiVersionHeaders, RecordErrors } from './schemas/common.ts';
 
 /** The record endpoint under /jsonapi, one module per resource. */
-export function registerRecords(app: FastifyInstance, ctx: Ctx): void {
+export function registerRecords(app: Routes, ctx: Ctx): void {
   app.register(
     (instance, _opts, registered) => {
-      const r: RecordRoutes = instance.withTypeProvider();
-      // Every record request, replays included, names the interface version.
+      const r: Routes = instance.withTypeProvider();
+      // Every record request, replays included, names the interface version; every failure is
+      // a JSON:API error document.
       r.addHook('onRoute', (route) => {
-        route.schema = { ...route.schema, headers: ApiVersionHeaders };
+        route.schema = {
+          ...route.schema,
+          headers: ApiVersionHeaders,
+          response: {
+            ...(route.schema?.response as object),
+            '4xx': RecordErrors,
+            '5xx': RecordErrors,
+          },
+        };
       });
       userRoutes(r, ctx);
       freeSessionRoutes(r, ctx);

@@ -1,5 +1,5 @@
 import { perDb, type Db } from '../../db.ts';
-import type { Culture } from '../../seed.ts';
+import type { Culture } from '../../cultures.ts';
 
 export const freeSessionQueries = perDb((db: Db) => {
   const all = db.prepare<[], { id: number; names: string }>(

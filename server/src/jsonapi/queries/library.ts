@@ -42,6 +42,11 @@ export const libraryQueries = perDb((db: Db) => {
   const byId = db.prepare<[number], LibraryRow>(
     'SELECT id, package, attrs FROM master_exercises WHERE id = ?',
   );
+  const title = db
+    .prepare<[number], string>(
+      'SELECT title FROM master_exercises WHERE id = ?',
+    )
+    .pluck();
   return {
     search: (q: LibrarySearch) =>
       search.all({
@@ -53,5 +58,6 @@ export const libraryQueries = perDb((db: Db) => {
         size: q.limit,
       }),
     byId: (id: number) => byId.get(id),
+    titleOf: (id: number) => title.get(id),
   };
 });

@@ -22,9 +22,18 @@ export const messageQueries = perDb((db: Db) => {
     dismiss: db.prepare<[string]>(
       'UPDATE inappmessages SET dismissed = 1 WHERE id = ?',
     ),
+    add: db.prepare<MessageRow & { user_id: number }>(
+      `INSERT INTO inappmessages (id, user_id, key, text, linkurl, linktext)
+       VALUES (@id, @user_id, @key, @text, @linkurl, @linktext)`,
+    ),
   };
   return {
     open: (userId: number) => q.open.all(userId),
+    /** One more message for the user. */
+    add(userId: number, message: MessageRow): void {
+      q.add.run({ ...message, user_id: userId });
+      bumpChanged(db, userId);
+    },
     /** A missing message counts as dismissed already; another user's is refused. */
     dismiss(userId: number, id: string): void {
       const owner = q.owner.get(id);

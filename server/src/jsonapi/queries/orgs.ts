@@ -4,7 +4,12 @@ export const orgQueries = perDb((db: Db) => {
   const skin = db
     .prepare<[number], string>('SELECT json FROM skins WHERE org_id = ?')
     .pluck();
+  const byCode = db.prepare<[string], { org_id: number; json: string }>(
+    'SELECT org_id, json FROM skins WHERE code = ?',
+  );
   return {
+    /** The skin a code names (a skin code of an address), with its organisation. */
+    skinOfCode: (code: string) => byCode.get(code),
     /** The organisation's skin as its stored JSON text (the client compares texts). */
     skinJson: (orgId: number): string | null => skin.get(orgId) ?? null,
     /** The library packages the organisation's skin licenses; empty means no limit. */

@@ -8,8 +8,8 @@ import {
   sessionUser,
   updateOf,
   upsertRoutes,
-  type RecordRoutes,
 } from '../common.ts';
+import type { Routes } from '../../http.ts';
 import { activityQueries, type ActivityRow } from '../queries/activities.ts';
 import {
   activitiesWithExercises,
@@ -23,17 +23,28 @@ import {
   ActivityExerciseUpdate,
   activityDocuments,
 } from '../schemas/activities.ts';
-import { RecordParams } from '../schemas/common.ts';
+import {
+  NoContent,
+  RecordParams,
+  listOf,
+  oneOf,
+  writtenOf,
+} from '../schemas/common.ts';
 
 const maxPage = 100;
 
 /** Activities, and the exercises logged in them. */
-export function activityRoutes(r: RecordRoutes, ctx: Ctx): void {
+export function activityRoutes(r: Routes, ctx: Ctx): void {
   const activities = activityQueries(ctx.db);
 
   r.get(
     '/activities',
-    { schema: { querystring: ActivitiesQuery } },
+    {
+      schema: {
+        querystring: ActivitiesQuery,
+        response: { 200: listOf('activities') },
+      },
+    },
     async (request, reply) => {
       const user = sessionUser(ctx, request);
       const { userId, offset = 0, pagesize = 20 } = request.query;
@@ -53,13 +64,15 @@ export function activityRoutes(r: RecordRoutes, ctx: Ctx): void {
 
   r.get(
     '/activities/:id',
-    { schema: { params: RecordParams } },
+    {
+      schema: { params: RecordParams, response: { 200: oneOf('activities') } },
+    },
     async (request, reply) => {
       const user = sessionUser(ctx, request);
       const row = activities.own(request.params.id, user.id);
       if (!row) fail(404, 'Not found');
       const { data, included } = activitiesWithExercises(ctx.db, [row]);
-      return sendDoc(reply, { data: data[0], included });
+      return sendDoc(reply, { data: data[0]!, included });
     },
   );
 
@@ -77,7 +90,7 @@ export function activityRoutes(r: RecordRoutes, ctx: Ctx): void {
 
   r.delete(
     '/activities/:id',
-    { schema: { params: RecordParams } },
+    { schema: { params: RecordParams, response: { 204: NoContent } } },
     async (request, reply) => {
       activities.remove(requireUser(ctx, request), request.params.id);
       return noContent(reply);
@@ -86,7 +99,12 @@ export function activityRoutes(r: RecordRoutes, ctx: Ctx): void {
 
   r.get(
     '/activity-exercises/:id',
-    { schema: { params: RecordParams } },
+    {
+      schema: {
+        params: RecordParams,
+        response: { 200: oneOf('activity-exercises') },
+      },
+    },
     async (request, reply) => {
       const user = sessionUser(ctx, request);
       const row = activities.ownExercise(request.params.id, user.id);
@@ -97,7 +115,12 @@ export function activityRoutes(r: RecordRoutes, ctx: Ctx): void {
 
   r.post(
     '/activity-exercises',
-    { schema: { body: ActivityExerciseCreate } },
+    {
+      schema: {
+        body: ActivityExerciseCreate,
+        response: writtenOf('activity-exercises'),
+      },
+    },
     async (request, reply) => {
       const userId = requireUser(ctx, request);
       const { data } = request.body;
@@ -113,7 +136,13 @@ export function activityRoutes(r: RecordRoutes, ctx: Ctx): void {
 
   r.patch(
     '/activity-exercises/:id',
-    { schema: { params: RecordParams, body: ActivityExerciseUpdate } },
+    {
+      schema: {
+        params: RecordParams,
+        body: ActivityExerciseUpdate,
+        response: writtenOf('activity-exercises'),
+      },
+    },
     async (request, reply) => {
       const userId = requireUser(ctx, request);
       const { data } = request.body;
@@ -129,7 +158,7 @@ export function activityRoutes(r: RecordRoutes, ctx: Ctx): void {
 
   r.delete(
     '/activity-exercises/:id',
-    { schema: { params: RecordParams } },
+    { schema: { params: RecordParams, response: { 204: NoContent } } },
     async (request, reply) => {
       activities.removeExercise(requireUser(ctx, request), request.params.id);
       return noContent(reply);

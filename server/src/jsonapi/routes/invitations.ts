@@ -1,6 +1,8 @@
 import { Type } from 'typebox';
 import type { Ctx } from '../../context.ts';
-import { sendDoc, type RecordRoutes } from '../common.ts';
+import { sendDoc } from '../common.ts';
+import type { Routes } from '../../http.ts';
+import { oneOf } from '../schemas/common.ts';
 import { invitationQueries } from '../queries/invitations.ts';
 import { orgQueries } from '../queries/orgs.ts';
 
@@ -8,12 +10,17 @@ import { orgQueries } from '../queries/orgs.ts';
  * Invitations by guid, without a session: the guid is the capability. Any guid answers 200; an
  * unusable one carries invitation-id 0, since the registration screen has no failure path.
  */
-export function invitationRoutes(r: RecordRoutes, ctx: Ctx): void {
+export function invitationRoutes(r: Routes, ctx: Ctx): void {
   const invitations = invitationQueries(ctx.db);
 
   r.get(
     '/invitations/:guid',
-    { schema: { params: Type.Object({ guid: Type.String() }) } },
+    {
+      schema: {
+        params: Type.Object({ guid: Type.String() }),
+        response: { 200: oneOf('invitations') },
+      },
+    },
     async (request, reply) => {
       const { guid } = request.params;
       const row = invitations.open(guid, ctx.now());

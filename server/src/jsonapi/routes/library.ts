@@ -1,11 +1,12 @@
 import type { Ctx } from '../../context.ts';
 import { fail } from '../../http.ts';
-import { sendDoc, sessionUser, type RecordRoutes } from '../common.ts';
+import { sendDoc, sessionUser } from '../common.ts';
+import type { Routes } from '../../http.ts';
 import { favouriteQueries } from '../queries/favourites.ts';
 import { libraryQueries, likePattern } from '../queries/library.ts';
 import { orgQueries } from '../queries/orgs.ts';
 import { libraryResource } from '../resources.ts';
-import { NumberParams } from '../schemas/common.ts';
+import { NumberParams, listOf, oneOf } from '../schemas/common.ts';
 import { LibraryQuery } from '../schemas/library.ts';
 
 const maxPage = 100;
@@ -24,14 +25,19 @@ function parsePackages(value: string | undefined): number[] {
 }
 
 /** The exercise library, within the packages the organisation licenses. */
-export function libraryRoutes(r: RecordRoutes, ctx: Ctx): void {
+export function libraryRoutes(r: Routes, ctx: Ctx): void {
   const library = libraryQueries(ctx.db);
   const orgs = orgQueries(ctx.db);
   const favourites = favouriteQueries(ctx.db);
 
   r.get(
     '/master-exercises',
-    { schema: { querystring: LibraryQuery } },
+    {
+      schema: {
+        querystring: LibraryQuery,
+        response: { 200: listOf('master-exercises') },
+      },
+    },
     async (request, reply) => {
       const user = sessionUser(ctx, request);
       const q = request.query;
@@ -62,7 +68,12 @@ export function libraryRoutes(r: RecordRoutes, ctx: Ctx): void {
 
   r.get(
     '/master-exercises/:id',
-    { schema: { params: NumberParams } },
+    {
+      schema: {
+        params: NumberParams,
+        response: { 200: oneOf('master-exercises') },
+      },
+    },
     async (request, reply) => {
       const user = sessionUser(ctx, request);
       const row = library.byId(request.params.id);

@@ -1,22 +1,18 @@
 import type { Ctx } from '../../context.ts';
 import { fail } from '../../http.ts';
-import {
-  sendDoc,
-  sessionUser,
-  upsertRoutes,
-  type RecordRoutes,
-} from '../common.ts';
+import { sendDoc, sessionUser, upsertRoutes } from '../common.ts';
+import type { Routes } from '../../http.ts';
 import { rewardQueries } from '../queries/rewards.ts';
 import { rewardResource } from '../resources.ts';
-import { RecordParams } from '../schemas/common.ts';
+import { RecordParams, oneOf } from '../schemas/common.ts';
 import { rewardDocuments } from '../schemas/rewards.ts';
 
-export function rewardRoutes(r: RecordRoutes, ctx: Ctx): void {
+export function rewardRoutes(r: Routes, ctx: Ctx): void {
   const rewards = rewardQueries(ctx.db);
 
   r.get(
     '/rewards/:id',
-    { schema: { params: RecordParams } },
+    { schema: { params: RecordParams, response: { 200: oneOf('rewards') } } },
     async (request, reply) => {
       const user = sessionUser(ctx, request);
       const row = rewards.own(request.params.id, user.id);

@@ -1,23 +1,20 @@
+import { Type } from 'typebox';
 import type { Ctx } from '../../context.ts';
 import { getUser } from '../../context.ts';
 import { fail } from '../../http.ts';
 import { mintToken, sessionOf } from '../../session.ts';
-import {
-  sendDoc,
-  sessionUser,
-  updateOf,
-  type RecordRoutes,
-} from '../common.ts';
+import { sendDoc, sessionUser, updateOf } from '../common.ts';
+import type { Routes } from '../../http.ts';
 import { userQueries } from '../queries/users.ts';
 import { userResource } from '../resources.ts';
-import { NumberParams } from '../schemas/common.ts';
+import { NumberParams, oneOf, resource } from '../schemas/common.ts';
 import { UserUpdate } from '../schemas/users.ts';
 import { userAnswer } from '../user-answer.ts';
 
-export function userRoutes(r: RecordRoutes, ctx: Ctx): void {
+export function userRoutes(r: Routes, ctx: Ctx): void {
   r.get(
     '/users/:id',
-    { schema: { params: NumberParams } },
+    { schema: { params: NumberParams, response: { 200: oneOf('users') } } },
     async (request, reply) => {
       const user = sessionUser(ctx, request);
       if (request.params.id !== user.id) fail(403, 'Forbidden');
@@ -36,7 +33,13 @@ export function userRoutes(r: RecordRoutes, ctx: Ctx): void {
 
   r.patch(
     '/users/:id',
-    { schema: { params: NumberParams, body: UserUpdate } },
+    {
+      schema: {
+        params: NumberParams,
+        body: UserUpdate,
+        response: { 200: Type.Object({ data: resource('users') }) },
+      },
+    },
     async (request, reply) => {
       const user = sessionUser(ctx, request);
       const doc = updateOf(request.body.data, String(request.params.id));

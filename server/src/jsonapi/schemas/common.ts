@@ -1,4 +1,7 @@
 import { Type, type TSchema } from 'typebox';
+import { WholeNumber } from '../../schemas/common.ts';
+
+export { WholeNumber };
 
 /** A lower-case v4-layout UUID: the id a device makes for a new record. */
 export const clientIdPattern =
@@ -8,11 +11,6 @@ export const recordIdPattern = '^[A-Za-z0-9-]{1,64}$';
 
 export const RecordId = Type.String({ pattern: recordIdPattern });
 export const ClientId = Type.String({ pattern: clientIdPattern });
-/** A whole number as it comes in an address or a query (coerced from text). */
-export const WholeNumber = Type.Integer({
-  minimum: 0,
-  maximum: Number.MAX_SAFE_INTEGER,
-});
 
 export const RecordParams = Type.Object({ id: RecordId });
 export const NumberParams = Type.Object({ id: WholeNumber });
@@ -147,3 +145,54 @@ export function writeDocuments(type: string, fields: Fields) {
   };
 }
 export type WriteDocuments = ReturnType<typeof writeDocuments>;
+
+// The answers. Attributes are described by the resources' own builders; the schemas name the
+// document's frame, which the app's serializers read.
+const Attributes = Type.Record(Type.String(), Type.Unknown());
+const Relationships = Type.Record(
+  Type.String(),
+  Type.Object({ data: Type.Unknown() }),
+);
+
+/** A resource of one type, or of any when none is named. */
+export function resource(type?: string) {
+  return Type.Object({
+    type: type === undefined ? Type.String() : Type.Literal(type),
+    id: Type.String(),
+    attributes: Attributes,
+    relationships: Type.Optional(Relationships),
+  });
+}
+
+const Included = Type.Optional(Type.Array(resource()));
+const Meta = Type.Optional(Type.Record(Type.String(), Type.String()));
+
+/** A document of one resource, with what it includes. */
+export function oneOf(type: string) {
+  return Type.Object({ data: resource(type), included: Included, meta: Meta });
+}
+
+/** A document of a list of resources. */
+export function listOf(type: string) {
+  return Type.Object({
+    data: Type.Array(resource(type)),
+    included: Included,
+    meta: Meta,
+  });
+}
+
+/** An answer without a body (a delete, a write of a deleted id). */
+export const NoContent = Type.Unsafe<undefined>({ type: 'null' });
+
+/** A write's answer: created, updated, or dropped for a deleted id. */
+export function writtenOf(type: string) {
+  const doc = Type.Object({ data: resource(type) });
+  return { 200: doc, 201: doc, 204: NoContent };
+}
+
+/** The record endpoint's error body. */
+export const RecordErrors = Type.Object({
+  errors: Type.Array(
+    Type.Object({ status: Type.String(), title: Type.String() }),
+  ),
+});
