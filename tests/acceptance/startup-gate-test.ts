@@ -313,7 +313,10 @@ module('Acceptance | start-up gate', function (hooks) {
       serve(options);
       const visiting = visit('/');
       await waitFor('[data-test-splash-loading]');
-      await waitUntil(() => call.asked);
+      // The probe goes out beside the held call; on a busy machine its answer can come after the held
+      // call is asked, and moving the clock then would end the probe's own wait instead.
+      const session = owner.lookup('service:session') as { online: boolean };
+      await waitUntil(() => call.asked && session.online, { timeout: 10_000 });
       clock.fake.tick(bound - 1);
       await aMoment();
       if (!document.querySelector('[data-test-splash-loading]'))
