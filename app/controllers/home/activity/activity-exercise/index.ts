@@ -20,3 +20,9 @@ export default class HomeActivityActivityExerciseIndexController extends Exercis
     this.model?.removeSettingsRow(row);
   }
 }
+
+declare module '@ember/controller' {
+  interface Registry {
+    'home.activity.activity-exercise.index': HomeActivityActivityExerciseIndexController;
+  }
+}

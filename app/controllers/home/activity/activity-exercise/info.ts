@@ -13,3 +13,9 @@ export default class HomeActivityActivityExerciseInfoController extends IxaContr
     return this.device.findImageUrl(this.model?.dorsal ?? 0);
   }
 }
+
+declare module '@ember/controller' {
+  interface Registry {
+    'home.activity.activity-exercise.info': HomeActivityActivityExerciseInfoController;
+  }
+}

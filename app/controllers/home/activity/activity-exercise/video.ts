@@ -24,3 +24,9 @@ export default class HomeActivityActivityExerciseVideoController extends IxaCont
     this.model?.removeSettingsRow(row);
   }
 }
+
+declare module '@ember/controller' {
+  interface Registry {
+    'home.activity.activity-exercise.video': HomeActivityActivityExerciseVideoController;
+  }
+}

@@ -27,3 +27,9 @@ export class ExercisePicturesController<
 
 /** The detail of an exercise of the library. */
 export default class HomeExploreExerciseIndexController extends ExercisePicturesController<MasterExercise> {}
+
+declare module '@ember/controller' {
+  interface Registry {
+    'home.explore.exercise.index': HomeExploreExerciseIndexController;
+  }
+}

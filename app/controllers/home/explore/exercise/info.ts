@@ -11,3 +11,9 @@ export default class HomeExploreExerciseInfoController extends IxaController<Mas
     return this.device.findImageUrl(this.model?.dorsal ?? 0);
   }
 }
+
+declare module '@ember/controller' {
+  interface Registry {
+    'home.explore.exercise.info': HomeExploreExerciseInfoController;
+  }
+}

@@ -16,3 +16,9 @@ export default class HomeExploreExerciseVideoController extends IxaController<Ma
     return hasVideo(this.model?.video);
   }
 }
+
+declare module '@ember/controller' {
+  interface Registry {
+    'home.explore.exercise.video': HomeExploreExerciseVideoController;
+  }
+}
