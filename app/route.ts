@@ -11,6 +11,7 @@ import type SkinService from 'ixa/services/skin';
 import type LanguageService from 'ixa/services/language';
 import type SessionService from 'ixa/services/session';
 import type DeviceService from 'ixa/services/device';
+import type { Registry as Controllers } from '@ember/controller';
 import type { HeaderFlags } from 'ixa/controllers/home';
 import logger from 'ixa/utils/logger';
 
@@ -27,6 +28,16 @@ export function toCssClass(routeName: string): string {
     .replace(/\./g, '-')
     .replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
+
+/**
+ * The routes whose models other routes read, by route name; each route's module enters itself
+ * (`declare module 'ixa/route' { interface Routes { 'home.activity': HomeActivityRoute } }`).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the route modules
+export interface Routes {}
+
+/** What a route's model hook settles on. */
+export type ModelOf<R> = R extends { currentModel: infer M } ? M : never;
 
 /** How the navigation now starting was asked for. */
 type BackKind = 'none' | 'back' | 'popped';
@@ -62,14 +73,25 @@ export default class IxaRoute<Model = unknown> extends Route<Model> {
     );
   }
 
-  get homeHistory(): HomeHistory | undefined {
-    return getOwner(this)?.lookup('controller:home');
+  /** The controller of a route, as the controller registry types it. */
+  controllerOf<Name extends keyof Controllers>(name: Name): Controllers[Name] {
+    return getOwner(this)!.lookup(`controller:${name}`);
+  }
+
+  /** The model of this route or one above it, as the route's own class types it. */
+  modelOf<Name extends keyof Routes>(name: Name): ModelOf<Routes[Name]> {
+    const model: unknown = this.modelFor(name);
+    // the registry names the route's class, whose model hook answers this type
+    return model as ModelOf<Routes[Name]>;
+  }
+
+  get homeHistory(): HomeHistory {
+    return this.controllerOf('home');
   }
 
   /** Sets the signed-in frame's header bar for this screen: everything off, then `flags`. */
   showHeader(flags: HeaderFlags = {}): void {
-    const home = getOwner(this)?.lookup('controller:home');
-    home?.headercontext.show(flags);
+    this.controllerOf('home').headercontext.show(flags);
   }
 
   toCssClass(): string {

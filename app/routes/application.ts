@@ -2,7 +2,6 @@ import { action } from '@ember/object';
 import { service } from '@ember/service';
 import type Owner from '@ember/owner';
 import IxaRoute from 'ixa/route';
-import type ApplicationController from 'ixa/controllers/application';
 import type BrowserService from 'ixa/services/browser';
 import type ModalService from 'ixa/services/modal';
 import type Store from 'ixa/services/store';
@@ -32,7 +31,7 @@ export default class ApplicationRoute extends IxaRoute {
 
   beforeModel(): void {
     // Before the gate loads anything, even when no loading screen gets shown.
-    (this.controllerFor('application') as ApplicationController).startUp();
+    this.controllerOf('application').startUp();
   }
 
   /** The maker's getting started page for the culture in force. */

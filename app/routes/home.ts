@@ -6,7 +6,6 @@ import IxaRoute from 'ixa/route';
 import type Activity from 'ixa/models/activity';
 import type Workout from 'ixa/models/workout';
 import type User from 'ixa/models/user';
-import type ApplicationController from 'ixa/controllers/application';
 import type StoreService from 'ixa/services/store';
 import type ModalService from 'ixa/services/modal';
 import { getFormattedDate } from 'ixa/utils/culture-date';
@@ -29,7 +28,7 @@ export default class HomeRoute extends IxaRoute<User | undefined> {
   }
 
   private holdForGate(transition: Transition): void {
-    const app = this.controllerFor('application') as ApplicationController;
+    const app = this.controllerOf('application');
     app.delayedTransition = transition;
     this.router.transitionTo('splash');
   }

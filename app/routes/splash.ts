@@ -27,7 +27,7 @@ export default class SplashRoute extends IxaRoute {
   @service declare clock: ClockService;
 
   private get applicationController(): ApplicationController {
-    return this.controllerFor('application') as ApplicationController;
+    return this.controllerOf('application');
   }
 
   /**

@@ -207,7 +207,7 @@ module('Acceptance | user name and password', function (hooks) {
         `${localStorage.key(n)}=${localStorage.getItem(localStorage.key(n)!)}`,
     );
     assertNoSecrets(assert, stored, secrets);
-    const controller = this.owner.lookup('controller:home/changepassword');
+    const controller = this.owner.lookup('controller:home.changepassword');
     assert.deepEqual(
       [
         controller.password_old,

@@ -15,8 +15,11 @@ import {
   workoutExercise,
   activity,
   activityExercise,
+  libraryExercise,
   reward,
   HttpResponse,
+  http,
+  worker,
   SETTING,
   type RecordedWrite,
   type Resource,
@@ -315,6 +318,25 @@ module('Acceptance | exercise screens', function (hooks) {
     assert.strictEqual(currentURL(), exerciseUrl('a-seven', 'x3', '/video'));
     assert.dom('[data-test-no-video]').hasText('This exercise has no video');
     assert.dom('[data-test-set-row]').exists({ count: 3 }, 'then the sets');
+  });
+
+  test("both video screens, the activity's and the library's, frame the video page on the maker's web site", async function (assert) {
+    serve();
+    const config = this.owner.lookup('service:config');
+    config.record = { ...config.record, siteroot: 'https://site.example' };
+    await visit('/home/go');
+    worker.use(
+      http.get('/jsonapi/master-exercises/101', () =>
+        HttpResponse.json({ data: libraryExercise('101', { video: 1 }) }),
+      ),
+    );
+    const page =
+      'https://site.example/video/?ex=101&clean=false&hidesmb=true&playallrepeat=true&autoplay=true&culture=en-US';
+
+    await visit(exerciseUrl('a-seven', 'x2', '/video'));
+    assert.dom('#videoIframeTag').hasAttribute('src', page, 'in an activity');
+    await visit('/home/explore/exercise/101/video');
+    assert.dom('#videoIframeTag').hasAttribute('src', page, 'in the library');
   });
 
   test('the footer of an activity ahead, of a finished one, and of a single exercise', async function (assert) {

@@ -134,3 +134,19 @@ module('Unit | raised action names', function (hooks) {
     assert.deepEqual(problems, []);
   });
 });
+
+module('Unit | controller registry', function () {
+  test('every controller is entered under its route name, spelt with dots', function (assert) {
+    const wrong = Object.entries(controllers)
+      .map(([path, source]) => ({
+        expected: routeNameOf(path),
+        // the resolver finds `passwordEmailSent` in password-email-sent.ts
+        keys: [
+          ...source.matchAll(/interface Registry \{\s*'?([\w.-]+)'?:/g),
+        ].map((m) => m[1]!.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)),
+      }))
+      .filter(({ expected, keys }) => keys.join() !== expected)
+      .map(({ expected, keys }) => `${expected}: ${keys.join() || 'none'}`);
+    assert.deepEqual(wrong, []);
+  });
+});

@@ -5,6 +5,6 @@ export default class HomeAppmessageController extends IxaController {}
 
 declare module '@ember/controller' {
   interface Registry {
-    'home/appmessage': HomeAppmessageController;
+    'home.appmessage': HomeAppmessageController;
   }
 }

@@ -185,6 +185,6 @@ export default class HomeChangepasswordController extends IxaController<User> {
 
 declare module '@ember/controller' {
   interface Registry {
-    'home/changepassword': HomeChangepasswordController;
+    'home.changepassword': HomeChangepasswordController;
   }
 }

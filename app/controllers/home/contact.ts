@@ -5,6 +5,6 @@ export default class HomeContactController extends IxaController {}
 
 declare module '@ember/controller' {
   interface Registry {
-    'home/contact': HomeContactController;
+    'home.contact': HomeContactController;
   }
 }

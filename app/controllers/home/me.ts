@@ -27,6 +27,6 @@ export default class HomeMeController extends IxaController<User> {
 
 declare module '@ember/controller' {
   interface Registry {
-    'home/me': HomeMeController;
+    'home.me': HomeMeController;
   }
 }

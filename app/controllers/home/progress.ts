@@ -92,6 +92,6 @@ export default class HomeProgressController extends IxaController<Activity[]> {
 
 declare module '@ember/controller' {
   interface Registry {
-    'home/progress': HomeProgressController;
+    'home.progress': HomeProgressController;
   }
 }

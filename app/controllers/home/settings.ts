@@ -68,6 +68,6 @@ export default class HomeSettingsController extends IxaController<User> {
 
 declare module '@ember/controller' {
   interface Registry {
-    'home/settings': HomeSettingsController;
+    'home.settings': HomeSettingsController;
   }
 }

@@ -9,6 +9,7 @@ import Activity from 'ixa/models/activity';
 import Reward from 'ixa/models/reward';
 import Freesession from 'ixa/models/freesession';
 import type ActivityExercise from 'ixa/models/activity-exercise';
+import { EXERCISE_SCREEN } from 'ixa/routes/home/activity/activity-exercise';
 import type HomeActivityIndexController from 'ixa/controllers/home/activity/index';
 import type BrowserService from 'ixa/services/browser';
 import type Store from 'ixa/services/store';
@@ -21,13 +22,6 @@ import {
   workoutPdfFileName,
   workoutPdfUrl,
 } from 'ixa/utils/activity-screen';
-
-/** A record that may hold sets edited on an exercise screen not yet written into it. */
-interface SetsHolder {
-  persistExerciseDetails?: () => void;
-  isDestroyed?: boolean;
-  isDestroying?: boolean;
-}
 
 /**
  * One activity being done: its forms (the index screen), its exercise screens and the free-session type
@@ -66,13 +60,11 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
   }
 
   get form(): HomeActivityIndexController {
-    return this.controllerFor(
-      'home.activity.index',
-    ) as HomeActivityIndexController;
+    return this.controllerOf('home.activity.index');
   }
 
   get activity(): Activity | undefined {
-    return live(this.modelFor(this.routeName) as Activity | undefined);
+    return live(this.modelOf('home.activity'));
   }
 
   /** One save, delete or leave at a time: while one runs, the screen's moves do nothing. */
@@ -113,10 +105,7 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
   #writeBackShownSets(): void {
     if (!this.router.currentRouteName?.startsWith('home.activity.activity-'))
       return;
-    const exercise = this.modelFor('home.activity.activity-exercise') as
-      SetsHolder | undefined;
-    if (exercise && !exercise.isDestroyed && !exercise.isDestroying)
-      exercise.persistExerciseDetails?.();
+    live(this.modelOf(EXERCISE_SCREEN))?.persistExerciseDetails();
   }
 
   /** Asks before a changed new activity is lost; otherwise answers yes at once. */
@@ -336,5 +325,11 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
 
   @action doMoreIntensity(): void {
     this.activity?.doMoreIntensity();
+  }
+}
+
+declare module 'ixa/route' {
+  interface Routes {
+    'home.activity': HomeActivityRoute;
   }
 }

@@ -39,3 +39,9 @@ export default class HomeContactRoute extends IxaRoute<Contact | null> {
     this.router.transitionTo('home.contact.email');
   }
 }
+
+declare module 'ixa/route' {
+  interface Routes {
+    'home.contact': HomeContactRoute;
+  }
+}

@@ -47,7 +47,7 @@ export default class HomeGoRoute extends IxaRoute<User | undefined> {
 
   /** The "+" menu's General Session: a new free session of the type the user last finished, else 8883. */
   @action addFreeSession(): void {
-    const model = this.modelFor(this.routeName) as User | undefined;
+    const model = this.modelOf('home.go');
     const userId = parseInt(String(model?.id), 10);
     const typeId = parseInt(
       String(Freesession.suggestFreeSessionType(this.settings, userId)),
@@ -68,5 +68,11 @@ export default class HomeGoRoute extends IxaRoute<User | undefined> {
       userId,
     );
     this.router.transitionTo('home.activity', String(activity.id));
+  }
+}
+
+declare module 'ixa/route' {
+  interface Routes {
+    'home.go': HomeGoRoute;
   }
 }

@@ -16,7 +16,7 @@ export default class HomeSummaryRoute extends IxaRoute<Activity | undefined> {
   }
 
   get activity(): Activity | undefined {
-    return live(this.modelFor(this.routeName) as Activity | undefined);
+    return live(this.modelOf('home.summary'));
   }
 
   @action didTransition(): void {
@@ -50,4 +50,10 @@ function hasUnsavedChanges(activity: Activity): boolean {
     record.isNew || record.hasDirtyAttributes;
   if (changed(activity)) return true;
   return [...activity.activityExercises].some(changed);
+}
+
+declare module 'ixa/route' {
+  interface Routes {
+    'home.summary': HomeSummaryRoute;
+  }
 }

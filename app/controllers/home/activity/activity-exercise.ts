@@ -40,3 +40,9 @@ export default class HomeActivityActivityExerciseController extends IxaControlle
     this.send('doExerciseDetailsMiddleButton');
   }
 }
+
+declare module '@ember/controller' {
+  interface Registry {
+    'home.activity.activity-exercise': HomeActivityActivityExerciseController;
+  }
+}

@@ -37,3 +37,9 @@ export default class HomeActivityFreesessiontypeController extends IxaController
     this.send('selectFreeSessionType', id);
   }
 }
+
+declare module '@ember/controller' {
+  interface Registry {
+    'home.activity.freesessiontype': HomeActivityFreesessiontypeController;
+  }
+}

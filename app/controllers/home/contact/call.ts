@@ -5,6 +5,6 @@ export default class HomeContactCallController extends IxaController {}
 
 declare module '@ember/controller' {
   interface Registry {
-    'home/contact/call': HomeContactCallController;
+    'home.contact.call': HomeContactCallController;
   }
 }

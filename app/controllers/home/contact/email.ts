@@ -82,6 +82,6 @@ export default class HomeContactEmailController extends IxaController<Contact | 
 
 declare module '@ember/controller' {
   interface Registry {
-    'home/contact/email': HomeContactEmailController;
+    'home.contact.email': HomeContactEmailController;
   }
 }

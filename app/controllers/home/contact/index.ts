@@ -5,6 +5,6 @@ export default class HomeContactIndexController extends IxaController {}
 
 declare module '@ember/controller' {
   interface Registry {
-    'home/contact/index': HomeContactIndexController;
+    'home.contact.index': HomeContactIndexController;
   }
 }

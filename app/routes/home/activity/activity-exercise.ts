@@ -148,3 +148,9 @@ export default class HomeActivityActivityExerciseRoute extends ExerciseScreenRou
     pressFooter(this, this.exercise, EXERCISE_SCREEN);
   }
 }
+
+declare module 'ixa/route' {
+  interface Routes {
+    'home.activity.activity-exercise': HomeActivityActivityExerciseRoute;
+  }
+}

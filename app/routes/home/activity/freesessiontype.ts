@@ -39,7 +39,7 @@ export default class HomeActivityFreesessiontypeRoute extends IxaRoute<
   }
 
   get activity(): Activity | undefined {
-    return live(this.modelFor('home.activity') as Activity | undefined);
+    return live(this.modelOf('home.activity'));
   }
 
   @action didTransition(): void {

@@ -5,7 +5,7 @@ import { showContactHeader } from 'ixa/routes/home/contact';
 
 export default class HomeContactCallRoute extends IxaRoute<Contact | null> {
   model(): Contact | null {
-    return this.modelFor('home.contact') as Contact | null;
+    return this.modelOf('home.contact');
   }
 
   @action didTransition(): void {

@@ -35,8 +35,7 @@ export default class HomeExploreExerciseRoute extends IxaRoute<
 
   /** The header of all three screens; the information and video routes leave this event to us. */
   @action didTransition(): void {
-    const exercise = this.modelFor(this.routeName) as
-      MasterExercise | undefined;
+    const exercise = this.modelOf('home.explore.exercise');
     this.showHeader({
       showBackButton: true,
       showHomeButton: true,
@@ -57,5 +56,11 @@ export default class HomeExploreExerciseRoute extends IxaRoute<
 
   @action doVideo(): void {
     this.router.transitionTo('home.explore.exercise.video');
+  }
+}
+
+declare module 'ixa/route' {
+  interface Routes {
+    'home.explore.exercise': HomeExploreExerciseRoute;
   }
 }
