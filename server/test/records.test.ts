@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../src/db.ts';
 import { seed, type SeedInfo } from '../src/seed.ts';
 import { testSettings } from '../src/config.ts';
-import { Client, makeServerWithDb, signedIn } from './helpers.ts';
+import { Client, TestClock, makeServerWithDb, signedIn } from './helpers.ts';
 
 type Doc = { data: any; included?: any[]; meta?: Record<string, string> };
 
@@ -1122,9 +1122,11 @@ describe('record writes kept within bounds', () => {
   });
 
   test('a user’s stored records and bytes are capped, and so are the open activities in the user answer', async () => {
-    const capped = makeServerWithDb({
-      limits: { userRecords: 2, userBytes: 2_000, openActivities: 2 },
-    });
+    // 10:00 in Oslo: the seed's 1026 was yesterday, 1027 is later today, 1028 tomorrow, 1029 next week.
+    const capped = makeServerWithDb(
+      { limits: { userRecords: 2, userBytes: 2_000, openActivities: 2 } },
+      new TestClock(Date.parse('2027-01-04T09:00:00Z')),
+    );
     const c = await signedIn(capped.app, 'ola@example.com');
     const [a, b, d] = [randomUUID(), randomUUID(), randomUUID()];
     const mine = (id: string, attrs = {}) =>
@@ -1171,8 +1173,66 @@ describe('record writes kept within bounds', () => {
           (r) => r.type === 'activities' && !r.attributes.completed,
         )
         .map((r) => r.id),
-      ['1028', '1029'],
+      ['1027', '1028'],
     );
     await capped.app.close();
+  });
+});
+
+describe('open activities in the user answer', () => {
+  test('over the cap, the earliest from the start of today (in the demo time zone) are kept, then the latest before', async () => {
+    // 10:00 in Oslo, where today began at 23:00 UTC.
+    const clock = new TestClock(Date.parse('2027-01-04T09:00:00Z'));
+    const planned: [name: string, at: string][] = [
+      ['a week ago', '2026-12-28T17:00:00Z'],
+      ['late yesterday', '2027-01-03T22:30:00Z'],
+      ['just after midnight', '2027-01-03T23:30:00Z'],
+      ['tonight', '2027-01-04T18:00:00Z'],
+      ['tomorrow', '2027-01-05T06:30:00Z'],
+      ['next week', '2027-01-11T06:00:00Z'],
+    ];
+    for (const [cap, expected] of [
+      [2, ['just after midnight', 'tonight']],
+      [4, ['just after midnight', 'tonight', 'tomorrow', 'next week']],
+      [
+        5,
+        [
+          'late yesterday',
+          'just after midnight',
+          'tonight',
+          'tomorrow',
+          'next week',
+        ],
+      ],
+      [10, planned.map(([name]) => name)],
+    ] as const) {
+      const { app } = makeServerWithDb(
+        { limits: { ...testSettings().limits, openActivities: cap } },
+        clock,
+      );
+      const ola = await signedIn(app, 'ola@example.com');
+      // Written latest first, so that the order of writing decides nothing.
+      for (const [name, at] of [...planned].reverse()) {
+        const res = await ola.record(
+          'POST',
+          'activities',
+          activityDoc(randomUUID(), {
+            'user-id': 814,
+            title: name,
+            currentdate: at,
+          }),
+        );
+        assert.equal(res.statusCode, 201);
+      }
+      const answer = (await ola.record('GET', 'users/814')).json<Doc>();
+      assert.deepEqual(
+        answer
+          .included!.filter((r) => r.type === 'activities')
+          .map((r) => r.attributes.title as string),
+        expected,
+        `a cap of ${cap}`,
+      );
+      await app.close();
+    }
   });
 });
