@@ -13,6 +13,7 @@ import {
 } from './session.ts';
 import { accountKey, clientKey } from './throttle.ts';
 import { localStamp } from './time.ts';
+import { normalUserName } from './usernames.ts';
 
 const ticketMs = 60_000;
 
@@ -84,7 +85,8 @@ export function registerSignIn(app: Routes, ctx: Ctx): void {
       const { Challenge, Username, VexaDomain } = request.body;
       if (!takeCallersChallenge(ctx, request, 'vexa', Challenge))
         fail(400, 'Invalid challenge');
-      const rows = q.accountsNamed.all(Username, VexaDomain, VexaDomain);
+      const name = normalUserName(Username);
+      const rows = q.accountsNamed.all(name, VexaDomain, VexaDomain);
       const Users = rows.map((u) => ({
         Username: u.username,
         OrganizationName: u.org_name,
@@ -120,7 +122,8 @@ export function registerSignIn(app: Routes, ctx: Ctx): void {
         !account.disabled &&
         account.is_activated === 1 &&
         account.verifier !== null &&
-        account.username.toLowerCase() === username.toLowerCase() &&
+        account.username.toLowerCase() ===
+          normalUserName(username).toLowerCase() &&
         (domain === '' || domain === account.vexa_domain) &&
         sameText(proofFor(account.verifier, challenge), proof);
       if (!ok) {

@@ -996,7 +996,15 @@ describe('record writes kept within bounds', () => {
     const user = (attributes: Record<string, unknown>) => ({
       data: { type: 'users', id: '812', attributes },
     });
-    type Row = [string, 'POST' | 'PATCH' | 'GET', string, unknown, number];
+    // The last column names the attribute a refusal's message must name.
+    type Row = [
+      string,
+      'POST' | 'PATCH' | 'GET',
+      string,
+      unknown,
+      number,
+      string?,
+    ];
     const rows: Row[] = [
       [
         'no such date',
@@ -1083,6 +1091,39 @@ describe('record writes kept within bounds', () => {
         400,
       ],
       ['a gender of 3', 'PATCH', 'users/812', user({ gender: 3 }), 400],
+      [
+        'an intensity between the levels',
+        'POST',
+        'activities',
+        activityDoc(id, { intensity: 7 }),
+        400,
+        'intensity',
+      ],
+      ...['not json', '["8261"', '[,"8261"]', '{"8261":true}', '["a b"]'].map(
+        (list): Row => [
+          `a list of done exercises of ${list}`,
+          'POST',
+          'activities',
+          activityDoc(id, { 'completed-exercises': list }),
+          400,
+          'completed-exercises',
+        ],
+      ),
+      ...[
+        'anna.example.com',
+        'anna@example',
+        'anna@@example.com',
+        'anna berg@example.com',
+        'anna@example.com\u0000',
+        'anna\u200b@example.com',
+      ].map((email): Row => [
+        `an e-mail of ${JSON.stringify(email)}`,
+        'PATCH',
+        'users/812',
+        user({ email }),
+        400,
+        'email',
+      ]),
       ['a height of 10 m', 'PATCH', 'users/812', user({ height: 1000 }), 400],
       [
         'NUL in the search text',
@@ -1112,13 +1153,46 @@ describe('record writes kept within bounds', () => {
         200,
       ],
       ['no birthday', 'PATCH', 'users/812', user({ dateofbirth: '' }), 200],
+      ...[20, 60, 100].map((intensity): Row => [
+        `intensity ${intensity}`,
+        'POST',
+        'activities',
+        activityDoc(randomUUID(), { intensity }),
+        201,
+      ]),
+      ...['', '[]', '["8261","8262"]', '[ 8261 , 8262 ]'].map((list): Row => [
+        `a list of done exercises of ${list}`,
+        'POST',
+        'activities',
+        activityDoc(randomUUID(), { 'completed-exercises': list }),
+        201,
+      ]),
+      ...['', 'kari.nilsen+gym@blåbær.example.no'].map((email): Row => [
+        `an e-mail of ${JSON.stringify(email)}`,
+        'PATCH',
+        'users/812',
+        user({ email }),
+        200,
+      ]),
     ];
-    for (const [name, method, path, body, status] of rows) {
+    for (const [name, method, path, body, status, field] of rows) {
       const res = await anna.record(method, path, body);
       assert.equal(res.statusCode, status, `${name}: ${res.body}`);
       if (status === 400)
         assert.equal(res.json().errors[0].status, '400', name);
+      if (field)
+        assert.match(
+          res.json().errors[0].title,
+          new RegExp(`attributes/${field} `),
+          name,
+        );
     }
+    // The refused e-mails changed nothing: the last one taken stands.
+    const stored = (await anna.record('GET', 'users/812')).json<Doc>();
+    assert.equal(
+      stored.data.attributes.email,
+      'kari.nilsen+gym@blåbær.example.no',
+    );
   });
 
   test('a user’s stored records and bytes are capped, and so are the open activities in the user answer', async () => {
