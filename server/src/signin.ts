@@ -60,23 +60,16 @@ const statements = perDb((db: Db) => ({
 export function registerSignIn(app: Routes, ctx: Ctx): void {
   const q = statements(ctx.db);
 
-  app.post(
-    '/api4/public/auth/GetVexaChallenge/',
-    { schema: schemas.challenge },
-    async (request, reply) => {
+  // The lookup's challenge, and the password step's.
+  for (const [path, kind] of [
+    ['/api4/public/auth/GetVexaChallenge/', 'vexa'],
+    ['/api4/public/auth/GetVexaChallengeStep2/', 'step2'],
+  ] as const) {
+    app.post(path, { schema: schemas.challenge }, async (request, reply) => {
       const s = ensureSession(ctx, request, reply);
-      return sendJson(reply, issueChallenge(ctx, 'vexa', s.hash));
-    },
-  );
-
-  app.post(
-    '/api4/public/auth/GetVexaChallengeStep2/',
-    { schema: schemas.challenge },
-    async (request, reply) => {
-      const s = ensureSession(ctx, request, reply);
-      return sendJson(reply, issueChallenge(ctx, 'step2', s.hash));
-    },
-  );
+      return sendJson(reply, issueChallenge(ctx, kind, s.hash));
+    });
+  }
 
   app.post(
     '/api4/public/auth/LookupVexaUser/',
