@@ -52,6 +52,8 @@ export interface RunningServer {
   restart(): Promise<void>;
   /** Marks the user's data as changed (the app's change check then answers true). */
   bump(userId: number): Promise<void>;
+  /** Moves the server's clock to `at`, from which it runs on until the next reset. */
+  setClock(at: Date): Promise<void>;
   /** Brings back the demo user's two in-app messages. */
   reseedMessages(): Promise<void>;
   /** One more in-app message for the user; answers its id. */
@@ -209,6 +211,9 @@ export async function startServer(
     },
     bump: async (userId) => {
       await hook(origin, 'bump', { userId });
+    },
+    setClock: async (at) => {
+      await hook(origin, 'clock', { at: at.toISOString() });
     },
     reseedMessages: async () => {
       await hook(origin, 'messages', {});

@@ -364,3 +364,78 @@ describe('the Go screen and the activity lists', () => {
     await context.close();
   });
 });
+
+describe('a user with more open activities than the user answer carries', () => {
+  const suite = useServerAndBrowser();
+  beforeEach(async () => {
+    await suite.server.reset();
+  });
+
+  test("Go's next activity is tonight's among 250 open ones", async () => {
+    // 10:00 on a Monday in Oslo, for the server and the phone alike.
+    const now = new Date('2027-03-08T09:00:00Z');
+    await suite.server.setClock(now);
+    const planner = await phone(suite);
+    await planner.page.goto('/homeInfo.html');
+    const userId = await signInPage(planner.page, 'ola@example.com');
+    // Tonight at 19:30 Oslo time, then one each morning after, more than the answer's cap of 200.
+    const planned = Array.from({ length: 250 }, (_, i) => ({
+      title: i === 0 ? 'Evening walk' : `Morning walk ${i}`,
+      at: i === 0 ? '2027-03-08T18:30:00Z' : `${day(now, i)}T06:00:00Z`,
+      time: i === 0 ? '19:30' : '07:00',
+    }));
+    const statuses = await planner.page.evaluate(
+      async ({ planned, userId }) => {
+        const out: number[] = [];
+        for (const p of planned) {
+          const id = crypto.randomUUID();
+          const res = await fetch('/jsonapi/activities', {
+            method: 'POST',
+            headers: {
+              API_VERSION: '3',
+              'content-type': 'application/vnd.api+json',
+            },
+            body: JSON.stringify({
+              data: {
+                type: 'activities',
+                id,
+                attributes: {
+                  title: p.title,
+                  currentdate: p.at,
+                  'start-time': p.time,
+                  completed: false,
+                  'user-id': userId,
+                  'free-session-id': 8882,
+                },
+              },
+            }),
+          });
+          out.push(res.status);
+        }
+        return out;
+      },
+      { planned, userId },
+    );
+    assert.deepEqual(new Set(statuses), new Set([201]));
+    await planner.context.close();
+
+    const { context, page } = await phone(suite);
+    await context.clock.install({ time: now });
+    await page.goto('/');
+    await signInThroughScreens(page, 'ola@example.com', 'demo1234');
+    await page.waitForURL(/#\/home\/go$/, { timeout: 15_000 });
+    const row = page.locator('[data-test-next-row]');
+    await row.waitFor();
+    assert.equal(await row.locator('.title').innerText(), 'Evening walk');
+    assert.equal(await row.locator('.subtitle').innerText(), 'Today @ 19:30');
+    await screenshot(page, 'go-many-open');
+    await context.close();
+  });
+});
+
+/** The UTC date `days` after `from`'s, as yyyy-mm-dd. */
+function day(from: Date, days: number): string {
+  return new Date(from.getTime() + days * 86_400_000)
+    .toISOString()
+    .slice(0, 10);
+}

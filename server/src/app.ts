@@ -73,9 +73,16 @@ const loggerOptions = {
 export function buildServer(options: ServerOptions): FastifyInstance {
   const { settings } = options;
   const db = options.db ?? openDb(settings.dbFile);
-  if (settings.resetDb) seed(db, settings);
-  else seedIfEmpty(db, settings);
-  const now = options.clock ?? Date.now;
+  const clock = options.clock ?? Date.now;
+  // The test hooks may move the clock (an end-to-end test fixes the day and hour it runs at).
+  let shift = 0;
+  const now = () => clock() + shift;
+  const setClock = (ms: number | null) => {
+    shift = ms === null ? 0 : ms - clock();
+  };
+  // The demo's days are the server clock's.
+  if (settings.resetDb) seed(db, settings, now());
+  else seedIfEmpty(db, settings, now());
 
   const app = Fastify({
     logger: settings.logger
@@ -174,7 +181,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // The routes go in once the compression plugin has loaded, so that it sees each of them.
   app.register((instance, _options, done) => {
     const routes: Routes = instance.withTypeProvider();
-    if (settings.testHooks) registerTestHooks(routes, ctx);
+    if (settings.testHooks) registerTestHooks(routes, ctx, setClock);
     registerImages(routes, ctx);
     registerSession(routes, ctx);
     registerSignIn(routes, ctx);

@@ -90,10 +90,17 @@ function trustedProxies(value: string | undefined): false | string {
 }
 
 function originList(value: string | undefined): string[] {
-  return (value ?? '')
+  const origins = (value ?? '')
     .split(',')
     .map((o) => o.trim().replace(/\/+$/, ''))
     .filter(Boolean);
+  // Every sandboxed frame of any site, and every page opened from a file, sends `Origin: null`:
+  // admitting it would admit them all.
+  if (origins.some((o) => o.toLowerCase() === 'null'))
+    throw new Error(
+      'IXA_APP_ORIGINS cannot admit the origin "null": serve the phone build from its own scheme (capacitor://localhost) and name that',
+    );
+  return origins;
 }
 
 export function settingsFromEnv(

@@ -5,6 +5,7 @@ import { fail, sendJson, type Routes } from './http.ts';
 import { decimalOrNull } from './schemas/common.ts';
 import * as schemas from './schemas/password.ts';
 import { accountKey, clientKey } from './throttle.ts';
+import { newUserName, normalUserName } from './usernames.ts';
 import { proofFor, sameText, isVerifier } from './secrets.ts';
 import {
   issueChallenge,
@@ -57,9 +58,12 @@ export function registerPasswordChange(app: Routes, ctx: Ctx): void {
       if (!takeChallenge(ctx, 'change', challenge, session.hash))
         fail(400, 'Invalid challenge');
       const user = getUser(ctx, userId)!;
-      if (body.Username.toLowerCase() !== user.username.toLowerCase())
+      if (
+        normalUserName(body.Username).toLowerCase() !==
+        user.username.toLowerCase()
+      )
         fail(400, 'Wrong user name');
-      const newUsername = body.NewUsername.trim();
+      const newUsername = newUserName(body.NewUsername);
       const newVerifier = body.NewPassword;
       if (newVerifier !== '' && !isVerifier(newVerifier))
         fail(400, 'Invalid password hash');

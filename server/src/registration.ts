@@ -7,6 +7,7 @@ import { orgQueries } from './jsonapi/queries/orgs.ts';
 import * as schemas from './schemas/registration.ts';
 import { randomCode, randomGuid, sha256Hex, isVerifier } from './secrets.ts';
 import { clientKey } from './throttle.ts';
+import { newUserName } from './usernames.ts';
 
 const invitationMs = 7 * 86_400_000;
 
@@ -162,7 +163,7 @@ export function registerRegistration(app: Routes, ctx: Ctx): void {
       if (user.is_activated) return sendJson(reply, { Code: 'USEREXISTS' });
       const firstname = body.Firstname.trim();
       const lastname = body.Lastname.trim();
-      const username = body.Username.trim();
+      const username = newUserName(body.Username);
       const hash = body.PasswordHash;
       if (!firstname || !username || !isVerifier(hash))
         return sendJson(reply, { Code: 'INCOMPLETE' });

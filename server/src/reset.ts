@@ -8,6 +8,7 @@ import * as schemas from './schemas/reset.ts';
 import { randomCode, sha256Hex, isVerifier } from './secrets.ts';
 import { revokeUser, takeChallenge } from './session.ts';
 import { accountKey } from './throttle.ts';
+import { normalUserName } from './usernames.ts';
 
 const resetMs = 60 * 60_000;
 
@@ -46,7 +47,7 @@ export function registerReset(app: Routes, ctx: Ctx): void {
     { schema: schemas.request },
     async (request, reply) => {
       const { UserGuid, Username } = request.body;
-      const accountId = q.account.get(UserGuid, Username);
+      const accountId = q.account.get(UserGuid, normalUserName(Username));
       const user =
         accountId === undefined ? undefined : getUser(ctx, accountId);
       // One mail per account per window, so the address can't be flooded.

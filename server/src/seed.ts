@@ -83,12 +83,12 @@ export function seed(db: Db, settings: Settings, now = Date.now()): SeedInfo {
 }
 
 /** Seeds an empty database; leaves a seeded one alone. */
-export function seedIfEmpty(db: Db, settings: Settings): void {
+export function seedIfEmpty(db: Db, settings: Settings, now: number): void {
   const count = db
     .prepare<[], number>('SELECT COUNT(*) FROM users')
     .pluck()
     .get();
-  if (!count) seed(db, settings);
+  if (!count) seed(db, settings, now);
 }
 
 interface OrgSeed {

@@ -13,6 +13,7 @@ import {
 } from './session.ts';
 import { accountKey, clientKey } from './throttle.ts';
 import { localStamp } from './time.ts';
+import { normalUserName } from './usernames.ts';
 
 const ticketMs = 60_000;
 
@@ -59,23 +60,16 @@ const statements = perDb((db: Db) => ({
 export function registerSignIn(app: Routes, ctx: Ctx): void {
   const q = statements(ctx.db);
 
-  app.post(
-    '/api4/public/auth/GetVexaChallenge/',
-    { schema: schemas.challenge },
-    async (request, reply) => {
+  // The lookup's challenge, and the password step's.
+  for (const [path, kind] of [
+    ['/api4/public/auth/GetVexaChallenge/', 'vexa'],
+    ['/api4/public/auth/GetVexaChallengeStep2/', 'step2'],
+  ] as const) {
+    app.post(path, { schema: schemas.challenge }, async (request, reply) => {
       const s = ensureSession(ctx, request, reply);
-      return sendJson(reply, issueChallenge(ctx, 'vexa', s.hash));
-    },
-  );
-
-  app.post(
-    '/api4/public/auth/GetVexaChallengeStep2/',
-    { schema: schemas.challenge },
-    async (request, reply) => {
-      const s = ensureSession(ctx, request, reply);
-      return sendJson(reply, issueChallenge(ctx, 'step2', s.hash));
-    },
-  );
+      return sendJson(reply, issueChallenge(ctx, kind, s.hash));
+    });
+  }
 
   app.post(
     '/api4/public/auth/LookupVexaUser/',
@@ -84,7 +78,8 @@ export function registerSignIn(app: Routes, ctx: Ctx): void {
       const { Challenge, Username, VexaDomain } = request.body;
       if (!takeCallersChallenge(ctx, request, 'vexa', Challenge))
         fail(400, 'Invalid challenge');
-      const rows = q.accountsNamed.all(Username, VexaDomain, VexaDomain);
+      const name = normalUserName(Username);
+      const rows = q.accountsNamed.all(name, VexaDomain, VexaDomain);
       const Users = rows.map((u) => ({
         Username: u.username,
         OrganizationName: u.org_name,
@@ -120,7 +115,8 @@ export function registerSignIn(app: Routes, ctx: Ctx): void {
         !account.disabled &&
         account.is_activated === 1 &&
         account.verifier !== null &&
-        account.username.toLowerCase() === username.toLowerCase() &&
+        account.username.toLowerCase() ===
+          normalUserName(username).toLowerCase() &&
         (domain === '' || domain === account.vexa_domain) &&
         sameText(proofFor(account.verifier, challenge), proof);
       if (!ok) {

@@ -27,7 +27,12 @@ function fromLoopback(request: FastifyRequest): boolean {
 }
 
 /** Hooks for end-to-end tests: only registered when the setting is on, only answered on loopback. */
-export function registerTestHooks(app: Routes, ctx: Ctx): void {
+/** `setClock` moves the server's clock to an instant, from which it runs on (null: back to its own). */
+export function registerTestHooks(
+  app: Routes,
+  ctx: Ctx,
+  setClock: (ms: number | null) => void,
+): void {
   const rules = new Map<string, Rule>();
   const timers = new Set<NodeJS.Timeout>();
 
@@ -83,9 +88,19 @@ export function registerTestHooks(app: Routes, ctx: Ctx): void {
     { schema: schemas.reset },
     async (_request, reply) => {
       rules.clear();
+      setClock(null);
       for (const throttle of Object.values(ctx.throttles)) throttle.clear();
-      const info = seed(ctx.db, ctx.settings);
+      const info = seed(ctx.db, ctx.settings, ctx.now());
       return sendJson(reply, { ok: true, ...info });
+    },
+  );
+
+  app.post(
+    '/__test/clock',
+    { schema: schemas.clock },
+    async (request, reply) => {
+      setClock(Date.parse(request.body.at));
+      return sendJson(reply, true);
     },
   );
 

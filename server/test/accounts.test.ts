@@ -561,7 +561,7 @@ describe('accounts guarded', () => {
     await app.close();
   });
 
-  test('user names are stored trimmed and refused with control characters', async () => {
+  test('user names are stored trimmed and in NFKC, and refused with control or invisible characters', async () => {
     const { app, db } = makeServerWithDb();
     const { openInvitationGuid } = seed(db, testSettings());
     const register = (username: string) =>
@@ -578,6 +578,23 @@ describe('accounts guarded', () => {
       assert.equal(res.statusCode, 400, JSON.stringify(bad));
       assert.match(res.json().ExceptionMessage, /Username/);
     }
+    // A zero-width space, a soft hyphen, a word joiner, a right-to-left mark, a Hangul filler.
+    for (const bad of [
+      'kari\u200b@example.com',
+      '\u00adkari@example.com',
+      'kari\u2060@example.com',
+      'kari@example.com\u200f',
+      'kari\u3164@example.com',
+    ]) {
+      const res = await register(bad);
+      assert.equal(res.statusCode, 400, JSON.stringify(bad));
+      assert.match(res.json().ExceptionMessage, /invisible/);
+    }
+    // A look-alike of a name in use (full-width letters) is that name.
+    assert.equal(
+      (await register('ＡＮＮＡ@example.com')).json().Code,
+      'USERNAMETAKEN',
+    );
     assert.equal((await register('  kari.n@example.com ')).json().Code, 'OK');
     assert.match(
       await new Client(app).signIn('kari.n@example.com', 'kari-pass'),
@@ -593,6 +610,28 @@ describe('accounts guarded', () => {
       db.prepare('SELECT username FROM users WHERE id = 812').pluck().get(),
       'anna.berg@example.com',
     );
+    const renameAgain = (newUsername: string) =>
+      anna.changeCredentials({
+        Username: 'anna.berg@example.com',
+        NewUsername: newUsername,
+      });
+    assert.equal((await renameAgain('anna\u200d@example.com')).statusCode, 400);
+    assert.equal(
+      (await renameAgain('ｐｅｒ.hansen@example.com')).json(),
+      'USERNAMEINUSE',
+    );
+    assert.equal((await renameAgain('ｆｉ\ufb01@example.com ')).json(), 'OK');
+    assert.equal(
+      db.prepare('SELECT username FROM users WHERE id = 812').pluck().get(),
+      'fifi@example.com',
+    );
+    // The name signs in as typed in either form.
+    for (const typed of ['fifi@example.com', 'ｆｉ\ufb01@example.com'])
+      assert.match(
+        await new Client(app).signIn(typed),
+        /^\['authok','812'/,
+        typed,
+      );
     await app.close();
   });
 });

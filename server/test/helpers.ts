@@ -174,6 +174,7 @@ export class Client {
       Users: {
         Guid: string;
         Username: string;
+        LastLogin: string;
         OrganizationName: string;
         VexaDomain: string;
       }[];

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../src/db.ts';
 import { seed, type SeedInfo } from '../src/seed.ts';
 import { testSettings } from '../src/config.ts';
-import { Client, makeServerWithDb, signedIn } from './helpers.ts';
+import { Client, TestClock, makeServerWithDb, signedIn } from './helpers.ts';
 
 type Doc = { data: any; included?: any[]; meta?: Record<string, string> };
 
@@ -996,7 +996,15 @@ describe('record writes kept within bounds', () => {
     const user = (attributes: Record<string, unknown>) => ({
       data: { type: 'users', id: '812', attributes },
     });
-    type Row = [string, 'POST' | 'PATCH' | 'GET', string, unknown, number];
+    // The last column names the attribute a refusal's message must name.
+    type Row = [
+      string,
+      'POST' | 'PATCH' | 'GET',
+      string,
+      unknown,
+      number,
+      string?,
+    ];
     const rows: Row[] = [
       [
         'no such date',
@@ -1083,6 +1091,39 @@ describe('record writes kept within bounds', () => {
         400,
       ],
       ['a gender of 3', 'PATCH', 'users/812', user({ gender: 3 }), 400],
+      [
+        'an intensity between the levels',
+        'POST',
+        'activities',
+        activityDoc(id, { intensity: 7 }),
+        400,
+        'intensity',
+      ],
+      ...['not json', '["8261"', '[,"8261"]', '{"8261":true}', '["a b"]'].map(
+        (list): Row => [
+          `a list of done exercises of ${list}`,
+          'POST',
+          'activities',
+          activityDoc(id, { 'completed-exercises': list }),
+          400,
+          'completed-exercises',
+        ],
+      ),
+      ...[
+        'anna.example.com',
+        'anna@example',
+        'anna@@example.com',
+        'anna berg@example.com',
+        'anna@example.com\u0000',
+        'anna\u200b@example.com',
+      ].map((email): Row => [
+        `an e-mail of ${JSON.stringify(email)}`,
+        'PATCH',
+        'users/812',
+        user({ email }),
+        400,
+        'email',
+      ]),
       ['a height of 10 m', 'PATCH', 'users/812', user({ height: 1000 }), 400],
       [
         'NUL in the search text',
@@ -1112,19 +1153,54 @@ describe('record writes kept within bounds', () => {
         200,
       ],
       ['no birthday', 'PATCH', 'users/812', user({ dateofbirth: '' }), 200],
+      ...[20, 60, 100].map((intensity): Row => [
+        `intensity ${intensity}`,
+        'POST',
+        'activities',
+        activityDoc(randomUUID(), { intensity }),
+        201,
+      ]),
+      ...['', '[]', '["8261","8262"]', '[ 8261 , 8262 ]'].map((list): Row => [
+        `a list of done exercises of ${list}`,
+        'POST',
+        'activities',
+        activityDoc(randomUUID(), { 'completed-exercises': list }),
+        201,
+      ]),
+      ...['', 'kari.nilsen+gym@blåbær.example.no'].map((email): Row => [
+        `an e-mail of ${JSON.stringify(email)}`,
+        'PATCH',
+        'users/812',
+        user({ email }),
+        200,
+      ]),
     ];
-    for (const [name, method, path, body, status] of rows) {
+    for (const [name, method, path, body, status, field] of rows) {
       const res = await anna.record(method, path, body);
       assert.equal(res.statusCode, status, `${name}: ${res.body}`);
       if (status === 400)
         assert.equal(res.json().errors[0].status, '400', name);
+      if (field)
+        assert.match(
+          res.json().errors[0].title,
+          new RegExp(`attributes/${field} `),
+          name,
+        );
     }
+    // The refused e-mails changed nothing: the last one taken stands.
+    const stored = (await anna.record('GET', 'users/812')).json<Doc>();
+    assert.equal(
+      stored.data.attributes.email,
+      'kari.nilsen+gym@blåbær.example.no',
+    );
   });
 
   test('a user’s stored records and bytes are capped, and so are the open activities in the user answer', async () => {
-    const capped = makeServerWithDb({
-      limits: { userRecords: 2, userBytes: 2_000, openActivities: 2 },
-    });
+    // 10:00 in Oslo: the seed's 1026 was yesterday, 1027 is later today, 1028 tomorrow, 1029 next week.
+    const capped = makeServerWithDb(
+      { limits: { userRecords: 2, userBytes: 2_000, openActivities: 2 } },
+      new TestClock(Date.parse('2027-01-04T09:00:00Z')),
+    );
     const c = await signedIn(capped.app, 'ola@example.com');
     const [a, b, d] = [randomUUID(), randomUUID(), randomUUID()];
     const mine = (id: string, attrs = {}) =>
@@ -1171,8 +1247,66 @@ describe('record writes kept within bounds', () => {
           (r) => r.type === 'activities' && !r.attributes.completed,
         )
         .map((r) => r.id),
-      ['1028', '1029'],
+      ['1027', '1028'],
     );
     await capped.app.close();
+  });
+});
+
+describe('open activities in the user answer', () => {
+  test('over the cap, the earliest from the start of today (in the demo time zone) are kept, then the latest before', async () => {
+    // 10:00 in Oslo, where today began at 23:00 UTC.
+    const clock = new TestClock(Date.parse('2027-01-04T09:00:00Z'));
+    const planned: [name: string, at: string][] = [
+      ['a week ago', '2026-12-28T17:00:00Z'],
+      ['late yesterday', '2027-01-03T22:30:00Z'],
+      ['just after midnight', '2027-01-03T23:30:00Z'],
+      ['tonight', '2027-01-04T18:00:00Z'],
+      ['tomorrow', '2027-01-05T06:30:00Z'],
+      ['next week', '2027-01-11T06:00:00Z'],
+    ];
+    for (const [cap, expected] of [
+      [2, ['just after midnight', 'tonight']],
+      [4, ['just after midnight', 'tonight', 'tomorrow', 'next week']],
+      [
+        5,
+        [
+          'late yesterday',
+          'just after midnight',
+          'tonight',
+          'tomorrow',
+          'next week',
+        ],
+      ],
+      [10, planned.map(([name]) => name)],
+    ] as const) {
+      const { app } = makeServerWithDb(
+        { limits: { ...testSettings().limits, openActivities: cap } },
+        clock,
+      );
+      const ola = await signedIn(app, 'ola@example.com');
+      // Written latest first, so that the order of writing decides nothing.
+      for (const [name, at] of [...planned].reverse()) {
+        const res = await ola.record(
+          'POST',
+          'activities',
+          activityDoc(randomUUID(), {
+            'user-id': 814,
+            title: name,
+            currentdate: at,
+          }),
+        );
+        assert.equal(res.statusCode, 201);
+      }
+      const answer = (await ola.record('GET', 'users/814')).json<Doc>();
+      assert.deepEqual(
+        answer
+          .included!.filter((r) => r.type === 'activities')
+          .map((r) => r.attributes.title as string),
+        expected,
+        `a cap of ${cap}`,
+      );
+      await app.close();
+    }
   });
 });

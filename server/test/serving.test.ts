@@ -338,8 +338,20 @@ describe('serving the app and fixed pages', () => {
     assert.ok(Date.now() - started >= 100);
     const outbox = (await app.inject({ url: '/__test/outbox' })).json();
     assert.ok(outbox.some((m: { kind: string }) => m.kind === 'invitation'));
+    // The clock moves to an instant and runs on from there: a sign-in is stamped in its time.
+    assert.equal(
+      (await hook('/__test/clock', { at: '2030-06-01T10:00:00Z' })).statusCode,
+      200,
+    );
+    const lastLogin = async () => {
+      await signedIn(app, 'ola@example.com');
+      const { Users } = await new Client(app).lookup('ola@example.com');
+      return Users[0]!.LastLogin;
+    };
+    assert.match(await lastLogin(), /^2030-06-01T12:00:\d\d$/);
     const reset = (await hook('/__test/reset')).json();
     assert.match(reset.openInvitationGuid, /^[0-9a-f-]{36}$/);
+    assert.doesNotMatch(await lastLogin(), /^2030-/, 'a reset ends the move');
     const remote = await app.inject({
       url: '/__test/outbox',
       remoteAddress: '10.0.0.7',

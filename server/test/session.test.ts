@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { settingsFromEnv } from '../src/config.ts';
 import { proofFor, sha1Hex } from '../src/secrets.ts';
 import { purgeExpired } from '../src/session.ts';
 import {
@@ -394,6 +395,23 @@ describe('sign-in guarded against other sites', () => {
       /frame-ancestors 'self' capacitor:\/\/localhost/,
     );
     await phone.close();
+  });
+
+  test('a page opened from the device’s files (Origin: null) is refused, and no setting admits it', async () => {
+    assert.throws(
+      () => settingsFromEnv({ IXA_APP_ORIGINS: 'capacitor://localhost, null' }),
+      /cannot admit the origin "null"/,
+    );
+    // Not even a list that holds it, when given some other way.
+    for (const appOrigins of [['capacitor://localhost'], ['null']]) {
+      const phone = makeServer({ appOrigins });
+      const res = await browser(phone, 'null').postJson(
+        '/api4/public/auth/GetVexaChallenge/',
+      );
+      assert.equal(res.statusCode, 403, appOrigins.join());
+      assert.equal(res.json().error, 'Cross-site request refused');
+      await phone.close();
+    }
   });
 });
 

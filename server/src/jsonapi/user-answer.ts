@@ -1,5 +1,6 @@
 import type { UserRow } from '../context.ts';
 import { getUser, type Ctx } from '../context.ts';
+import { localInstant } from '../time.ts';
 import type { Resource } from './common.ts';
 import { activityQueries } from './queries/activities.ts';
 import { rewardQueries } from './queries/rewards.ts';
@@ -20,7 +21,12 @@ export function userAnswer(ctx: Ctx, user: UserRow) {
   const { db } = ctx;
   const activities = activityQueries(db);
   const acts = activitiesWithExercises(db, [
-    ...activities.open(user.id, ctx.settings.limits.openActivities),
+    ...activities.open(
+      user.id,
+      ctx.settings.limits.openActivities,
+      // Today as the demo users live it.
+      localInstant(ctx.settings.demoTimeZone, ctx.now(), 0, 0, 0),
+    ),
     ...activities.completedPage(user.id, 0, pageSize),
   ]);
   const included: Resource[] = [

@@ -16,6 +16,12 @@ export const reset = {
   },
 };
 
+/** The server's clock moves to this instant and runs on from there (until the next reset). */
+export const clock = {
+  body: Type.Object({ at: Type.String({ format: 'date-time' }) }),
+  response: ok,
+};
+
 export const outbox = {
   response: {
     200: Type.Array(

@@ -36,10 +36,17 @@ const statements = perDb((db: Db) => ({
   ownActivity: db.prepare<[string, number], ActivityRow>(
     'SELECT id, user_id, attrs FROM activities WHERE id = ? AND user_id = ?',
   ),
-  // The latest by date, oldest first.
-  open: db.prepare<[number, number], ActivityRow>(
-    `SELECT * FROM (SELECT id, user_id, attrs, currentdate FROM activities
-       WHERE user_id = ? AND completed = 0 ORDER BY currentdate DESC, id DESC LIMIT ?)
+  // Open activities from a moment on, the earliest first.
+  openFrom: db.prepare<[number, string, number], ActivityRow>(
+    `SELECT id, user_id, attrs FROM activities
+     WHERE user_id = ? AND completed = 0 AND currentdate >= ?
+     ORDER BY currentdate, id LIMIT ?`,
+  ),
+  // Open activities before a moment, the latest of them, oldest first.
+  openBefore: db.prepare<[number, string, number], ActivityRow>(
+    `SELECT id, user_id, attrs FROM (SELECT id, user_id, attrs, currentdate FROM activities
+       WHERE user_id = ? AND completed = 0 AND currentdate < ?
+       ORDER BY currentdate DESC, id DESC LIMIT ?)
      ORDER BY currentdate, id`,
   ),
   completedPage: db.prepare<[number, number, number], ActivityRow>(
@@ -113,8 +120,18 @@ export const activityQueries = perDb((db: Db) => {
 
   return {
     own: (id: string, userId: number) => q.ownActivity.get(id, userId),
-    /** Open activities, at most `limit` (the latest by date). */
-    open: (userId: number, limit: number) => q.open.all(userId, limit),
+    /**
+     * Open activities by date, at most `limit`: first those from `from` on, the earliest first, so
+     * that the next ones are never left out; then, while there is room, the latest before it.
+     */
+    open(userId: number, limit: number, from: Date): ActivityRow[] {
+      const at = from.toISOString();
+      const coming = q.openFrom.all(userId, at, limit);
+      const room = limit - coming.length;
+      return room > 0
+        ? [...q.openBefore.all(userId, at, room), ...coming]
+        : coming;
+    },
     completedPage: (userId: number, offset: number, size: number) =>
       q.completedPage.all(userId, size, offset),
     completedCount: (userId: number) => q.completedCount.get(userId) ?? 0,

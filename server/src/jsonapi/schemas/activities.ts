@@ -18,6 +18,9 @@ const longText = 4_000;
 // The user's comment, typed or pasted without a limit on the screen.
 const commentText = 10_000;
 const setsText = 20_000;
+/** Empty, or a JSON array of record ids (as texts or numbers): the exercises ticked as done. */
+const listedId = '(?:"[A-Za-z0-9-]{1,64}"|\\d{1,16})';
+const idList = `^(?:|\\[\\s*(?:${listedId}(?:\\s*,\\s*${listedId})*)?\\s*\\])$`;
 
 export const activityFields: Fields = {
   'workout-id': field.id(),
@@ -35,9 +38,10 @@ export const activityFields: Fields = {
   'user-id': field.id(),
   // Minutes; a week at most.
   duration: field.number(0, 10_080),
-  'completed-exercises': field.text(setsText),
+  'completed-exercises': field.text(setsText, idList),
   kcal: field.number(0, 100_000),
-  intensity: field.number(0, 100, { integer: true, default: 60 }),
+  // Low, medium and high.
+  intensity: field.level([20, 60, 100], 60),
   'free-session-id': field.id(),
 };
 

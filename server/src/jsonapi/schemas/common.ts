@@ -33,6 +33,7 @@ export type Field =
       default: number | null;
       limits: { minimum: number; maximum: number; integer?: boolean };
     }
+  | { kind: 'level'; default: number; levels: number[] }
   | {
       kind: 'text';
       default: string;
@@ -66,6 +67,12 @@ export const field = {
     default: '',
     limits: { maxLength, pattern },
   }),
+  /** One of a few numbers. */
+  level: (levels: number[], defaultLevel: number): Field => ({
+    kind: 'level',
+    default: defaultLevel,
+    levels,
+  }),
   boolean: (): Field => ({ kind: 'boolean', default: false }),
   date: (): Field => ({ kind: 'date', default: null }),
 };
@@ -87,6 +94,8 @@ function fieldSchema(f: Field): TSchema {
             : f.limits,
         ),
       );
+    case 'level':
+      return orNull(Type.Union(f.levels.map((level) => Type.Literal(level))));
     case 'boolean':
       return orNull(Type.Boolean());
     case 'date':

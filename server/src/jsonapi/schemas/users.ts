@@ -1,6 +1,12 @@
 import { Type, type TSchema } from 'typebox';
 import { AnyRelationships, UpdateId, writeDocument } from './common.ts';
 
+// No space, control, format or invisible character anywhere; the domain's parts hold no dot, so
+// that the check takes time in step with the text.
+const addressPart = '[^\\s@\\p{C}\\p{Z}]';
+const domainPart = '[^\\s@.\\p{C}\\p{Z}]';
+const emailForm = `^${addressPart}+@${domainPart}+(?:\\.${domainPart}+)+$`;
+
 const orNull = <T extends TSchema>(schema: T) =>
   Type.Optional(Type.Union([schema, Type.Null()]));
 const measure = (maximum: number) =>
@@ -14,7 +20,13 @@ export const UserUpdate = writeDocument(
   'users',
   UpdateId,
   Type.Object({
-    email: orNull(Type.String({ maxLength: 254 })),
+    // Empty, or one @ between a name and a dotted domain, with no space or invisible character.
+    email: orNull(
+      Type.Union([
+        Type.Literal(''),
+        Type.String({ maxLength: 254, pattern: emailForm }),
+      ]),
+    ),
     mobile: orNull(Type.String({ maxLength: 64 })),
     // Kilograms and centimetres.
     weight: measure(1_000),
