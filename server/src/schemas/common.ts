@@ -46,5 +46,5 @@ export const ChallengeAnswer = Type.String({ pattern: '^[0-9a-f]{32}$' });
 export const Markup = (mediaType: string) =>
   Type.Unsafe<string | Buffer>({ type: 'string', contentMediaType: mediaType });
 
-/** An answer without a body (304). */
+/** An answer without a body (a 304, a 204). */
 export const NoBody = Type.Unsafe<undefined>({ type: 'null' });

@@ -1,5 +1,5 @@
 import { Type, type TSchema } from 'typebox';
-import { WholeNumber } from '../../schemas/common.ts';
+import { NoBody, WholeNumber } from '../../schemas/common.ts';
 
 export { WholeNumber };
 
@@ -191,7 +191,7 @@ export function listOf(type: string) {
 }
 
 /** An answer without a body (a delete, a write of a deleted id). */
-export const NoContent = Type.Unsafe<undefined>({ type: 'null' });
+export const NoContent = NoBody;
 
 /** A write's answer: created, updated, or dropped for a deleted id. */
 export function writtenOf(type: string) {
