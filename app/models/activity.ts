@@ -1,4 +1,3 @@
-import { scheduleOnce } from '@ember/runloop';
 import { service } from '@ember/service';
 import { getOwner } from '@ember/owner';
 import Model, { attr, hasMany, type HasMany } from '@warp-drive/legacy/model';
@@ -10,6 +9,7 @@ import type LanguageService from 'ixa/services/language';
 import type SessionService from 'ixa/services/session';
 import type UnsavedQueueService from 'ixa/services/unsaved-queue';
 import type ActivityExercise from 'ixa/models/activity-exercise';
+import { probeAfterRender } from 'ixa/utils/connectivity';
 import type Exercise from 'ixa/models/exercise';
 import type User from 'ixa/models/user';
 import type Workout from 'ixa/models/workout';
@@ -37,10 +37,6 @@ import {
 function nowOf(store: Store): number {
   const clock = getOwner(store)?.lookup('service:clock');
   return clock ? clock.now() : Date.now();
-}
-
-function probe(this: SessionService): void {
-  this.checkOnline();
 }
 
 /** A new activity of an hour from `start`, made `now`, score 1, its client id kept in `guid`. */
@@ -341,12 +337,6 @@ export default class Activity extends Model {
     return text;
   }
 
-  #probeAfterRender(): void {
-    // once per run-loop turn, however many saves of the turn failed
-    // eslint-disable-next-line ember/no-runloop
-    scheduleOnce('afterRender', this.session, probe);
-  }
-
   #changedExercises(): ActivityExercise[] {
     if (this.isFreeSession) return [];
     return [...this.activityExercises].filter(
@@ -367,7 +357,7 @@ export default class Activity extends Model {
       try {
         await this.save();
       } catch {
-        this.#probeAfterRender();
+        probeAfterRender(this.session);
         return;
       }
     }
@@ -397,7 +387,7 @@ export default class Activity extends Model {
       try {
         await this.save();
       } catch {
-        this.#probeAfterRender();
+        probeAfterRender(this.session);
       }
     }
     done?.();

@@ -9,11 +9,7 @@ import {
   nextPlannedActivity,
   suggestedWorkout,
 } from 'ixa/utils/activity-lists';
-
-/** A record that a sign-out has unloaded is no model any more. */
-export function live(user: User | null | undefined): User | undefined {
-  return user && !user.isDestroying && !user.isDestroyed ? user : undefined;
-}
+import { live } from 'ixa/utils/live';
 
 /**
  * The Go screen's next or suggested activity, worked out when Go is entered and again when the Explore hub

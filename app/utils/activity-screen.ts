@@ -123,12 +123,3 @@ export function loadedActivity<T>(
   router.transitionTo('home');
   return undefined;
 }
-
-/** The record unless it has been unloaded meanwhile (a dropped or deleted activity). */
-export function live<T extends { isDestroyed: boolean; isDestroying: boolean }>(
-  record: T | null | undefined,
-): T | undefined {
-  return record && !record.isDestroyed && !record.isDestroying
-    ? record
-    : undefined;
-}

@@ -1,4 +1,5 @@
 import { tracked } from '@glimmer/tracking';
+import { scheduleOnce } from '@ember/runloop';
 import type { TimerHandle } from 'ixa/services/clock';
 import { isHttpFailure, type HttpResponse } from 'ixa/utils/http';
 import logger from 'ixa/utils/logger';
@@ -20,6 +21,19 @@ export function asFailure(error: unknown): Failure {
     statusText: error instanceof Error ? error.name : 'error',
     responseText: '',
   };
+}
+
+function probe(this: { checkOnline(): void }): void {
+  this.checkOnline();
+}
+
+/**
+ * Starts the session's probe once the screen has drawn what a failed request changed; once per run-loop
+ * turn, however many requests of the turn failed.
+ */
+export function probeAfterRender(session: { checkOnline(): void }): void {
+  // eslint-disable-next-line ember/no-runloop -- after the render of the failure
+  scheduleOnce('afterRender', session, probe);
 }
 
 /** The wait after the next error answer: 2000, then 15000, then 60000 ms for good. */

@@ -6,7 +6,7 @@ import Activity from 'ixa/models/activity';
 import Workout from 'ixa/models/workout';
 import type User from 'ixa/models/user';
 import { recentActivities } from 'ixa/utils/activity-lists';
-import { live } from 'ixa/services/next-activity';
+import { live } from 'ixa/utils/live';
 import type NextActivityService from 'ixa/services/next-activity';
 import { STORAGE_KEYS } from 'ixa/utils/storage-keys';
 

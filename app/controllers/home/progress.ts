@@ -1,16 +1,14 @@
 import { tracked } from '@glimmer/tracking';
 import { action } from '@ember/object';
 import { service } from '@ember/service';
-import { schedule } from '@ember/runloop';
 import type RouterService from '@ember/routing/router-service';
 import IxaController from 'ixa/controller';
 import Reward from 'ixa/models/reward';
 import type Activity from 'ixa/models/activity';
 import type User from 'ixa/models/user';
 import type Store from 'ixa/services/store';
-import type SessionService from 'ixa/services/session';
 import logger from 'ixa/utils/logger';
-import { asFailure } from 'ixa/utils/connectivity';
+import { asFailure, probeAfterRender } from 'ixa/utils/connectivity';
 import {
   hasMorePages,
   historyTotal,
@@ -19,10 +17,6 @@ import {
 
 /** History rows drawn with the screen (about a phone's height below the figures); the rest follow its paint. */
 export const FIRST_ROWS = 8;
-
-function probe(this: SessionService): void {
-  this.checkOnline();
-}
 
 export default class HomeProgressController extends IxaController<Activity[]> {
   @service declare store: Store;
@@ -78,8 +72,7 @@ export default class HomeProgressController extends IxaController<Activity[]> {
     } catch (error) {
       this.loading = false;
       logger(`PROGRESS: page not loaded: ${JSON.stringify(asFailure(error))}`);
-      // eslint-disable-next-line ember/no-runloop -- once, after the next render
-      schedule('afterRender', this.session, probe);
+      probeAfterRender(this.session);
       return;
     }
     this.loading = false;

@@ -13,11 +13,11 @@ import { EXERCISE_SCREEN } from 'ixa/routes/home/activity/activity-exercise';
 import type HomeActivityIndexController from 'ixa/controllers/home/activity/index';
 import type BrowserService from 'ixa/services/browser';
 import type Store from 'ixa/services/store';
+import { live } from 'ixa/utils/live';
 import logger from 'ixa/utils/logger';
 import {
   inTurn,
   isActivityScreen,
-  live,
   loadedActivity,
   workoutPdfFileName,
   workoutPdfUrl,

@@ -4,7 +4,8 @@ import IxaRoute from 'ixa/route';
 import type Activity from 'ixa/models/activity';
 import type Store from 'ixa/services/store';
 import logger from 'ixa/utils/logger';
-import { inTurn, live, loadedActivity } from 'ixa/utils/activity-screen';
+import { inTurn, loadedActivity } from 'ixa/utils/activity-screen';
+import { live } from 'ixa/utils/live';
 
 /** The last screen of an activity: how it felt and a comment; OK stores them and opens Go. */
 export default class HomeSummaryRoute extends IxaRoute<Activity | undefined> {

@@ -7,7 +7,7 @@ import type ActivityExercise from 'ixa/models/activity-exercise';
 import type StoreService from 'ixa/services/store';
 import logger from 'ixa/utils/logger';
 import { footerPress } from 'ixa/utils/exercise-screen';
-import { live } from 'ixa/utils/activity-screen';
+import { live } from 'ixa/utils/live';
 
 export const EXERCISE_SCREEN = 'home.activity.activity-exercise';
 

@@ -7,7 +7,7 @@ import type Activity from 'ixa/models/activity';
 import type Freesession from 'ixa/models/freesession';
 import type HomeActivityFreesessiontypeController from 'ixa/controllers/home/activity/freesessiontype';
 import type StoreService from 'ixa/services/store';
-import { live } from 'ixa/utils/activity-screen';
+import { live } from 'ixa/utils/live';
 
 /**
  * The free-session type picker of the activity shown: choosing a type sets the activity's type and title
