@@ -220,53 +220,67 @@ module('Acceptance | user name and password', function (hooks) {
   });
 
   module('the answers that keep the user on the form', function () {
+    // Passwords that went out are cleared; those that never left the device (no challenge came) stay.
     const cases: Array<
-      [label: string, challenge: Answer, change: Answer, message: string]
+      [
+        label: string,
+        challenge: Answer,
+        change: Answer,
+        message: string,
+        passwords: 'sent' | 'kept',
+      ]
     > = [
       [
         'the name is taken',
         CHALLENGE,
         'USERNAMEINUSE',
         'The entered username is already in use.',
+        'sent',
       ],
       [
         'a wrong password',
         CHALLENGE,
         'PASSWORDWRONG',
         "Current password wasn't accepted.",
+        'sent',
       ],
       [
         'an answer the form does not know',
         CHALLENGE,
         'MAYBE',
         'We are sorry. A generic error occurred.',
+        'sent',
       ],
       [
         'no connection for the challenge',
         'offline',
         'OK',
         'No network connection detected.',
+        'kept',
       ],
       [
         'no connection for the change',
         CHALLENGE,
         'offline',
         'No network connection detected.',
+        'sent',
       ],
       [
         'the challenge refused',
         500,
         'OK',
         'We are sorry. A generic error occurred.',
+        'kept',
       ],
       [
         'the change refused',
         CHALLENGE,
         400,
         'We are sorry. A generic error occurred.',
+        'sent',
       ],
     ];
-    for (const [label, challenge, change, message] of cases) {
+    for (const [label, challenge, change, message, passwords] of cases) {
       test(label, async function (assert) {
         serve(challenge, change);
         await visit('/home/changepassword');
@@ -279,11 +293,18 @@ module('Acceptance | user name and password', function (hooks) {
           .isNotDisabled('the form is enabled again');
         assert.dom('[data-test-password-update]').doesNotHaveClass('disabled');
         assert.dom('#password_username').hasValue('anna.new@example.com');
-        assert.deepEqual(
-          passwordsOnForm(),
-          ['', '', ''],
-          'the passwords are gone',
-        );
+        if (passwords === 'sent')
+          assert.deepEqual(
+            passwordsOnForm(),
+            ['', '', ''],
+            'the passwords are gone',
+          );
+        else
+          assert.deepEqual(
+            passwordsOnForm(),
+            [OLD, NEW, NEW],
+            'the passwords stay for another try',
+          );
         const user = this.owner.lookup('service:session').user as User;
         assert.strictEqual(user.username, 'anna@example.com', 'the name stays');
         assertNoSecrets(assert, log.lines, [OLD, NEW, CHALLENGE]);

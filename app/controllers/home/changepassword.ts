@@ -5,11 +5,11 @@ import type RouterService from '@ember/routing/router-service';
 import IxaController from 'ixa/controller';
 import type User from 'ixa/models/user';
 import type Store from 'ixa/services/store';
-import { SHA1 } from 'ixa/utils/SHA1';
 import { asFailure } from 'ixa/utils/connectivity';
 import { HttpFailure, requestJSON, type HttpOptions } from 'ixa/utils/http';
 import logger from 'ixa/utils/logger';
 import { checkPasswordChange } from 'ixa/utils/password-change';
+import { passwordHash, passwordProof } from 'ixa/utils/sign-in';
 
 export type PasswordField =
   'username' | 'password_old' | 'password_new1' | 'password_new2';
@@ -110,31 +110,37 @@ export default class HomeChangepasswordController extends IxaController<User> {
     this.hideMessage();
     const api = this.config.api4root;
 
-    let challenge: unknown;
+    let json: Record<string, unknown>;
     try {
-      challenge = await requestJSON(`${api}public/auth/GetChallenge/`, CALL);
+      const challenge = await requestJSON(
+        `${api}public/auth/GetChallenge/`,
+        CALL,
+      );
       if (typeof challenge !== 'string' || !challenge)
         throw new HttpFailure(200, 'parsererror');
+      json = {
+        UserId: userId,
+        Username: username,
+        Password: await passwordProof(oldPassword, challenge),
+        NewUsername: newUsername,
+        NewPassword: newPassword ? await passwordHash(newPassword) : '',
+        Challenge: challenge,
+      };
     } catch (error) {
+      // nothing of the passwords has left the device: they stay in their fields for another try
       this.#failed(error, 'ERROR DURING PASSWORD CHANGE (Challenge): ');
       return;
     }
 
-    const sha = new SHA1();
     let answer: unknown;
     try {
       answer = await requestJSON(`${api}public/auth/ChangeUsernamePassword/`, {
         ...CALL,
-        json: {
-          UserId: userId,
-          Username: username,
-          Password: sha.hex_hmac_sha1(sha.hex_sha1(oldPassword), challenge),
-          NewUsername: newUsername,
-          NewPassword: newPassword ? sha.hex_sha1(newPassword) : '',
-          Challenge: challenge,
-        },
+        json,
       });
     } catch (error) {
+      // the proof may have reached the server: the passwords are used
+      this.clearPasswords();
       this.#failed(error, 'ERROR DURING ChangeUsernamePassword: ');
       return;
     }
@@ -157,7 +163,6 @@ export default class HomeChangepasswordController extends IxaController<User> {
   }
 
   #failed(error: unknown, prefix: string): void {
-    this.clearPasswords();
     this.enableLoginInputs();
     const failure = asFailure(error);
     if (failure.status === 0) {

@@ -22,7 +22,7 @@ export default class HomeChangepasswordRoute extends IxaRoute<
       showHomeButton: true,
       headertext: this.lang.header_password,
     });
-    (this.controller as HomeChangepasswordController).reset();
+    this.controllerOf('home.changepassword').reset();
   }
 
   @action doBackButton(): void {

@@ -35,14 +35,14 @@ export default class HomeSettingsRoute extends IxaRoute<User | undefined> {
 
   /** Back drops every change not sent, whichever screen made it. */
   @action doBackButton(): void {
-    const user = (this.controller as HomeSettingsController).model;
+    const user = this.controllerOf('home.settings').model;
     if (user?.hasDirtyAttributes) user.rollbackAttributes();
     this.goBack('home.me');
   }
 
   /** Sends the changes and goes on at once; a failed save stays queued. */
   @action doUpdateSettingsDetails(): void {
-    const user = (this.controller as HomeSettingsController).model;
+    const user = this.controllerOf('home.settings').model;
     if (user?.hasDirtyAttributes) {
       user.save().catch(() => logger('SETTINGS: saved later, from the queue'));
     }
