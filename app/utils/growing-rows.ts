@@ -16,12 +16,19 @@ const FIRST_TURN_MS = 12;
 const LAST_TURN_MS = 48;
 
 /**
+ * What a new list draws at once: the rows shown of the last one and its first rows more (a page that
+ * joins a history), or its first rows alone (a new search answer).
+ */
+export type NewList = 'grows' | 'startsOver';
+
+/**
  * The part of a long list that is drawn: the first rows at once, so the screen shows without waiting for
  * a thousand rows, and the rest in later turns, one after each painted frame, until every row is there.
  * A turn draws as many rows as the last ones would take to draw in its time, so the thread is as free
  * for a tap on a slow phone as on a fast one. A new list draws as many rows at once as were shown of the
  * last one and its first rows more (a page joining a history shows its first rows with the next frame),
- * so a list on the screen never shrinks under the reader's eyes.
+ * so a list on the screen never shrinks under the reader's eyes; or, for a new answer, its first rows.
+ * Only the rows drawn are read of the list, so a record array of the store makes only their records.
  */
 export class GrowingRows<T> {
   /** Bumped by each later turn, so that the rows are drawn again. */
@@ -34,7 +41,10 @@ export class GrowingRows<T> {
   #frame: number | undefined;
   #token: unknown;
 
-  constructor(private readonly first = FIRST_ROWS) {
+  constructor(
+    private readonly first = FIRST_ROWS,
+    private readonly newList: NewList = 'grows',
+  ) {
     this.#drawn = first;
   }
 
@@ -42,7 +52,9 @@ export class GrowingRows<T> {
   rows(list: readonly T[]): readonly T[] {
     void this.turns;
     if (list !== this.#list) {
-      this.#drawn = Math.min(this.#drawn, this.#list.length) + this.first;
+      const kept =
+        this.newList === 'grows' ? Math.min(this.#drawn, this.#list.length) : 0;
+      this.#drawn = kept + this.first;
       this.#list = list;
       this.#turnRows = MIN_TURN_ROWS;
       this.#turnMs = FIRST_TURN_MS;

@@ -36,4 +36,14 @@ module('Unit | Utility | growing-rows', function () {
       growing.stop();
     }
   });
+
+  test('a new answer starts over at its first rows, whatever the last one showed', async function (assert) {
+    const growing = new GrowingRows<string>(8, 'startsOver');
+    growing.rows(rows(0, 40));
+    await settled();
+    const next = rows(100, 140);
+    assert.deepEqual(growing.rows(next), rows(100, 108));
+    await settled();
+    assert.deepEqual(growing.rows(next), next);
+  });
 });
