@@ -1,33 +1,33 @@
+import type Activity from 'ixa/models/activity';
+import type Workout from 'ixa/models/workout';
+
 /** The orders and choices of the activity and workout lists, over the few fields they read. */
 
-export interface StartedActivity {
-  startTimeAsDate: Date | null;
-}
+export type StartedActivity = Pick<Activity, 'startTimeAsDate'>;
 
-export interface ListedActivity extends StartedActivity {
-  completed: boolean;
-  hasExercisesOrFreeSession: boolean;
-  isFreeSession: boolean;
-  exerciseCount: number;
-}
+export type ListedActivity = Pick<
+  Activity,
+  | 'startTimeAsDate'
+  | 'completed'
+  | 'hasExercisesOrFreeSession'
+  | 'isFreeSession'
+  | 'exerciseCount'
+>;
 
-export interface PlannedActivity extends StartedActivity {
-  userId: number;
-  completed: boolean;
-  isTodayOrFuture: boolean;
-}
+export type PlannedActivity = Pick<
+  Activity,
+  'startTimeAsDate' | 'userId' | 'completed' | 'isTodayOrFuture'
+>;
 
-export interface RepeatedActivity {
-  completed: boolean;
-  workoutId: number;
-  freeSessionId: number;
-}
+export type RepeatedActivity = Pick<
+  Activity,
+  'completed' | 'workoutId' | 'freeSessionId'
+>;
 
-export interface SuggestedWorkout {
-  owner: number | null;
-  executer: number | null;
-  lastchanged: Date | null;
-}
+export type SuggestedWorkout = Pick<
+  Workout,
+  'owner' | 'executer' | 'lastchanged'
+>;
 
 function timeOf(date: Date | null | undefined): number {
   const time = date instanceof Date ? date.getTime() : NaN;

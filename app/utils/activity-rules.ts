@@ -1,4 +1,7 @@
 import { dateFormat } from 'ixa/utils/date-format';
+import type Activity from 'ixa/models/activity';
+import type ActivityExercise from 'ixa/models/activity-exercise';
+import type Workout from 'ixa/models/workout';
 
 /** Rules of the activity record that need no store: times, durations, intensity, the completed list. */
 
@@ -123,10 +126,7 @@ export function moreIntensity(value: number): number {
   return value;
 }
 
-interface Flagged {
-  id: string | null;
-  completed: boolean;
-}
+type Flagged = Pick<ActivityExercise, 'id' | 'completed'>;
 
 /** The JSON array of the ids (texts) of the completed exercises, in list order. */
 export function completedListText(exercises: readonly Flagged[]): string {
@@ -157,17 +157,12 @@ export function flagsFromList(
   return ids.map((id) => list.includes(id));
 }
 
-export interface SourceWorkout {
-  id: string;
-  executer: number | null | undefined;
-  lastchanged: Date | null | undefined;
-}
+export type SourceWorkout = Pick<Workout, 'id' | 'executer' | 'lastchanged'>;
 
-export interface SourceActivity {
-  completed: boolean;
-  workoutId: number;
-  startTimeAsDate: Date | null;
-}
+export type SourceActivity = Pick<
+  Activity,
+  'completed' | 'workoutId' | 'startTimeAsDate'
+>;
 
 /**
  * The earlier activity whose exercises a new activity of the workout copies, or null for the workout's

@@ -1,9 +1,8 @@
+import type Contact from 'ixa/models/contact';
+
 /** Whether a message to the primary contact may go; the text key of the reason when it may not. */
 
-export interface MessageRecipient {
-  id: string | null;
-  email: string | null | undefined;
-}
+export type MessageRecipient = Pick<Contact, 'id' | 'email'>;
 
 export const SHORTEST_BODY = 6;
 

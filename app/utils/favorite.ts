@@ -1,12 +1,12 @@
 import { request } from 'ixa/utils/http';
+import type Workout from 'ixa/models/workout';
+import type MasterExercise from 'ixa/models/master-exercise';
 
 export type FavoriteType = 'workout' | 'exercise';
 
 /** A record whose favourite flag a row flips on the device. */
-export interface Favoured {
-  id: string | null;
-  isFavorite?: boolean | null;
-}
+export type Favoured = Pick<Workout | MasterExercise, 'id'> &
+  Partial<Pick<Workout | MasterExercise, 'isFavorite'>>;
 
 /** Flips the flag on the device only (never saved through the store); a missing flag counts as false. */
 export function flipFavorite(record: Favoured): boolean {

@@ -1,3 +1,6 @@
+import type Activity from 'ixa/models/activity';
+import type Freesession from 'ixa/models/freesession';
+
 /** The two lists of the free-session type picker: the types the user has logged, and all the others. */
 
 /** Fills the first list while the user has logged fewer than three types. */
@@ -7,14 +10,12 @@ export const CUSTOM_TYPE = '8896';
 
 const FEW_TYPES = 3;
 
-export interface LoggedActivity {
-  freeSessionId: number | null | undefined;
-  startTimeAsDate: Date | null;
-}
+export type LoggedActivity = Pick<
+  Activity,
+  'freeSessionId' | 'startTimeAsDate'
+>;
 
-export interface TypeRecord {
-  id: string | null;
-}
+export type TypeRecord = Pick<Freesession, 'id'>;
 
 /**
  * The types of the user's activities, newest start first (equal starts keep their order), each once at its

@@ -1,13 +1,18 @@
+import type Reward from 'ixa/models/reward';
+
 /** Counting sessions and medals: a medal every `rewardFrequency` sessions. */
 
-export interface RewardState {
-  sessionCount?: number | null;
-  rewardCount?: number | null;
-  lastRewardAtSession?: number | null;
-  lastRewardAtDate?: Date | null;
-  rewardFrequency?: number | null;
-  startDate?: Date | null;
-}
+export type RewardState = Partial<
+  Pick<
+    Reward,
+    | 'sessionCount'
+    | 'rewardCount'
+    | 'lastRewardAtSession'
+    | 'lastRewardAtDate'
+    | 'rewardFrequency'
+    | 'startDate'
+  >
+>;
 
 export const DEFAULT_FREQUENCY = 5;
 

@@ -1,15 +1,15 @@
+import type Activity from 'ixa/models/activity';
+import type Workout from 'ixa/models/workout';
+
 /** The user's workout and activity lists, and the full-name rules of the people records. */
 
-export interface ListedWorkout {
-  owner: number | null | undefined;
-  executer: number | null | undefined;
-  sharing: number | null | undefined;
-}
+/** A record's attribute that the server never sent reads as undefined. */
+export type ListedWorkout = Partial<
+  Pick<Workout, 'owner' | 'executer' | 'sharing'>
+>;
 
-export interface ListedActivity {
-  userId: number | null | undefined;
-  startTimeAsDate: Date | null;
-}
+export type ListedActivity = Partial<Pick<Activity, 'userId'>> &
+  Pick<Activity, 'startTimeAsDate'>;
 
 /** Workouts the user owns or is assigned. */
 export function myWorkouts<T extends ListedWorkout>(

@@ -1,8 +1,7 @@
+import type Workout from 'ixa/models/workout';
+
 /** What the explore workouts' filter reads of a workout. */
-export interface FilteredWorkout {
-  title: string | null;
-  isFavorite: boolean | null;
-}
+export type FilteredWorkout = Pick<Workout, 'title' | 'isFavorite'>;
 
 /**
  * The workouts that match a search on the device, in their order: no text and no favourites filter keeps
