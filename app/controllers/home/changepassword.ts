@@ -10,6 +10,7 @@ import { HttpFailure, requestJSON, type HttpOptions } from 'ixa/utils/http';
 import logger from 'ixa/utils/logger';
 import { checkPasswordChange } from 'ixa/utils/password-change';
 import { passwordHash, passwordProof } from 'ixa/utils/sign-in';
+import { task } from 'ixa/utils/task';
 
 export type PasswordField =
   'username' | 'password_old' | 'password_new1' | 'password_new2';
@@ -30,7 +31,6 @@ export default class HomeChangepasswordController extends IxaController<User> {
   @tracked password_new1 = '';
   @tracked password_new2 = '';
   @tracked message: string | null = null;
-  @tracked formDisabled = false;
 
   get name(): string {
     return this.model?.fullname ?? '';
@@ -40,10 +40,15 @@ export default class HomeChangepasswordController extends IxaController<User> {
     return this.model?.email ?? '';
   }
 
+  /** The form waits for the server's answer. */
+  get formDisabled(): boolean {
+    return this.changeUsernamePassword.isRunning;
+  }
+
   reset(): void {
     this.hideMessage();
     this.clearPasswords();
-    this.enableLoginInputs();
+    this.changeUsernamePassword.cancelAll();
     this.username = this.model?.username ?? '';
   }
 
@@ -59,14 +64,6 @@ export default class HomeChangepasswordController extends IxaController<User> {
 
   hideMessage(): void {
     this.message = null;
-  }
-
-  disableLoginInputs(): void {
-    this.formDisabled = true;
-  }
-
-  enableLoginInputs(): void {
-    this.formDisabled = false;
   }
 
   @action typed(field: PasswordField, event: Event): void {
@@ -89,7 +86,7 @@ export default class HomeChangepasswordController extends IxaController<User> {
       this.showMessage(this.lang[check.message]);
       return;
     }
-    void this.changeUsernamePassword(
+    void this.changeUsernamePassword.perform(
       current ?? '',
       check.newUsername,
       this.password_old,
@@ -98,72 +95,75 @@ export default class HomeChangepasswordController extends IxaController<User> {
   }
 
   /** The challenge, then the proof of the old password; nothing of either is ever logged. */
-  async changeUsernamePassword(
-    username: string,
-    newUsername: string,
-    oldPassword: string,
-    newPassword: string,
-  ): Promise<void> {
-    const userId = Number(this.session.loggedInUserId);
-    if (!userId) return;
-    this.disableLoginInputs();
-    this.hideMessage();
-    const api = this.config.api4root;
+  readonly changeUsernamePassword = task(
+    async (
+      username: string,
+      newUsername: string,
+      oldPassword: string,
+      newPassword: string,
+    ): Promise<void> => {
+      const userId = Number(this.session.loggedInUserId);
+      if (!userId) return;
+      this.hideMessage();
+      const api = this.config.api4root;
 
-    let json: Record<string, unknown>;
-    try {
-      const challenge = await requestJSON(
-        `${api}public/auth/GetChallenge/`,
-        CALL,
-      );
-      if (typeof challenge !== 'string' || !challenge)
-        throw new HttpFailure(200, 'parsererror');
-      json = {
-        UserId: userId,
-        Username: username,
-        Password: await passwordProof(oldPassword, challenge),
-        NewUsername: newUsername,
-        NewPassword: newPassword ? await passwordHash(newPassword) : '',
-        Challenge: challenge,
-      };
-    } catch (error) {
-      // nothing of the passwords has left the device: they stay in their fields for another try
-      this.#failed(error, 'ERROR DURING PASSWORD CHANGE (Challenge): ');
-      return;
-    }
+      let json: Record<string, unknown>;
+      try {
+        const challenge = await requestJSON(
+          `${api}public/auth/GetChallenge/`,
+          CALL,
+        );
+        if (typeof challenge !== 'string' || !challenge)
+          throw new HttpFailure(200, 'parsererror');
+        json = {
+          UserId: userId,
+          Username: username,
+          Password: await passwordProof(oldPassword, challenge),
+          NewUsername: newUsername,
+          NewPassword: newPassword ? await passwordHash(newPassword) : '',
+          Challenge: challenge,
+        };
+      } catch (error) {
+        // nothing of the passwords has left the device: they stay in their fields for another try
+        this.#failed(error, 'ERROR DURING PASSWORD CHANGE (Challenge): ');
+        return;
+      }
 
-    let answer: unknown;
-    try {
-      answer = await requestJSON(`${api}public/auth/ChangeUsernamePassword/`, {
-        ...CALL,
-        json,
-      });
-    } catch (error) {
-      // the proof may have reached the server: the passwords are used
+      let answer: unknown;
+      try {
+        answer = await requestJSON(
+          `${api}public/auth/ChangeUsernamePassword/`,
+          {
+            ...CALL,
+            json,
+          },
+        );
+      } catch (error) {
+        // the proof may have reached the server: the passwords are used
+        this.clearPasswords();
+        this.#failed(error, 'ERROR DURING ChangeUsernamePassword: ');
+        return;
+      }
       this.clearPasswords();
-      this.#failed(error, 'ERROR DURING ChangeUsernamePassword: ');
-      return;
-    }
-    this.clearPasswords();
 
-    if (answer === 'OK') {
-      if (newUsername) this.#keepUsername(username, newUsername);
-      this.send('showModalMessage', this.lang.username_password_changed_ok);
-      this.router.transitionTo('home');
-      return;
-    }
-    this.enableLoginInputs();
-    if (answer === 'USERNAMEINUSE') this.showMessage(this.lang.username_in_use);
-    else if (answer === 'PASSWORDWRONG')
-      this.showMessage(this.lang.password_wrong);
-    else {
-      logger(`ChangeUsernamePassword answered: ${JSON.stringify(answer)}`);
-      this.showMessage(this.lang.password_change_generic_error);
-    }
-  }
+      if (answer === 'OK') {
+        if (newUsername) this.#keepUsername(username, newUsername);
+        this.send('showModalMessage', this.lang.username_password_changed_ok);
+        this.router.transitionTo('home');
+        return;
+      }
+      if (answer === 'USERNAMEINUSE')
+        this.showMessage(this.lang.username_in_use);
+      else if (answer === 'PASSWORDWRONG')
+        this.showMessage(this.lang.password_wrong);
+      else {
+        logger(`ChangeUsernamePassword answered: ${JSON.stringify(answer)}`);
+        this.showMessage(this.lang.password_change_generic_error);
+      }
+    },
+  );
 
   #failed(error: unknown, prefix: string): void {
-    this.enableLoginInputs();
     const failure = asFailure(error);
     if (failure.status === 0) {
       logger('!! OFFLINE.');

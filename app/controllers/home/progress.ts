@@ -1,5 +1,4 @@
 import { tracked } from '@glimmer/tracking';
-import { action } from '@ember/object';
 import { service } from '@ember/service';
 import type RouterService from '@ember/routing/router-service';
 import IxaController from 'ixa/controller';
@@ -8,6 +7,7 @@ import type Activity from 'ixa/models/activity';
 import type User from 'ixa/models/user';
 import type Store from 'ixa/services/store';
 import logger from 'ixa/utils/logger';
+import { task } from 'ixa/utils/task';
 import { asFailure, probeAfterRender } from 'ixa/utils/connectivity';
 import {
   hasMorePages,
@@ -22,8 +22,6 @@ export default class HomeProgressController extends IxaController<Activity[]> {
   @service declare store: Store;
   @service declare router: RouterService;
 
-  /** A page is on its way; kept when the screen is left, so coming back shows the spinner. */
-  @tracked loading = false;
   @tracked reward: Reward | null = null;
 
   /** May add an unsaved reward to the store, so it runs as the screen is set up, never while drawing. */
@@ -54,15 +52,19 @@ export default class HomeProgressController extends IxaController<Activity[]> {
   }
 
   get showMoreLink(): boolean {
-    return !this.loading && hasMorePages(this.user?.meta, this.shown);
+    return (
+      !this.nextPage.isRunning && hasMorePages(this.user?.meta, this.shown)
+    );
   }
 
-  /** Asks the server for the next page of the history. */
-  @action async nextPage(): Promise<void> {
+  /**
+   * Asks the server for the next page of the history. While a page is on its way the spinner shows; it
+   * is kept when the screen is left, so coming back shows it still.
+   */
+  readonly nextPage = task(async (): Promise<void> => {
     const user = this.user;
     const page = nextPage(user?.meta);
     if (!user || !page) return;
-    this.loading = true;
     try {
       await this.store.query('activity', {
         userId: String(user.id),
@@ -70,17 +72,15 @@ export default class HomeProgressController extends IxaController<Activity[]> {
         pagesize: page.pagesize,
       });
     } catch (error) {
-      this.loading = false;
       logger(`PROGRESS: page not loaded: ${JSON.stringify(asFailure(error))}`);
       probeAfterRender(this.session);
       return;
     }
-    this.loading = false;
     user.currentActivityId = `${String(user.currentActivityId)}L`;
     // A late answer is taken in, but only the screen still shown is refreshed.
     if (this.router.currentRouteName === 'home.progress')
       this.send('refreshProgress');
-  }
+  });
 }
 
 declare module '@ember/controller' {

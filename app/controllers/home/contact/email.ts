@@ -8,14 +8,13 @@ import { asFailure } from 'ixa/utils/connectivity';
 import { messageProblem } from 'ixa/utils/contact-message';
 import { request } from 'ixa/utils/http';
 import logger from 'ixa/utils/logger';
+import { task } from 'ixa/utils/task';
 
 /** The message form; its text stays for the whole run, for the user who wrote it. */
 export default class HomeContactEmailController extends IxaController<Contact | null> {
   @service declare router: RouterService;
 
   @tracked emailbody = '';
-  /** A message is on its way: Send waits for its answer. */
-  @tracked sending = false;
   #draftOf = 0;
 
   /** Another user signed in since the text was written: the form starts empty. */
@@ -30,7 +29,7 @@ export default class HomeContactEmailController extends IxaController<Contact | 
   }
 
   get isInvalid(): boolean {
-    return this.problem !== null || this.sending;
+    return this.problem !== null || this.doSendEmail.isRunning;
   }
 
   get message(): string {
@@ -41,9 +40,11 @@ export default class HomeContactEmailController extends IxaController<Contact | 
     this.emailbody = (event.target as HTMLTextAreaElement).value;
   }
 
-  /** Goes to the server, which mails it on; only to the contact the user record names. */
-  @action async doSendEmail(): Promise<void> {
-    if (this.sending) return;
+  /**
+   * Goes to the server, which mails it on; only to the contact the user record names. While a message
+   * is on its way, Send waits for its answer.
+   */
+  readonly doSendEmail = task(async (): Promise<void> => {
     const contact = this.model;
     const body = this.emailbody;
     const problem = messageProblem(contact, body);
@@ -55,7 +56,6 @@ export default class HomeContactEmailController extends IxaController<Contact | 
       return;
     }
     logger(`Message to the primary contact ${contact.email} (${contact.id})`);
-    this.sending = true;
     try {
       await request(`${this.config.marloapiroot}email/`, {
         method: 'POST',
@@ -72,12 +72,10 @@ export default class HomeContactEmailController extends IxaController<Contact | 
       );
       this.send('showModalMessage', this.lang.contactPT_email_send_error);
       return;
-    } finally {
-      this.sending = false;
     }
     this.send('showModalMessage', this.lang.contactPT_email_send_success);
     this.router.transitionTo('home');
-  }
+  });
 }
 
 declare module '@ember/controller' {

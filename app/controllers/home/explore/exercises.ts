@@ -7,6 +7,7 @@ import type Store from 'ixa/services/store';
 import type { RowExercise } from 'ixa/components/item-exercise';
 import { readPackages, searchQuery } from 'ixa/utils/exercise-search';
 import logger from 'ixa/utils/logger';
+import { restartableTask, type TaskRun } from 'ixa/utils/task';
 
 /**
  * The exercise search. Its state lasts for the run of the app, so coming back shows the last result; it
@@ -19,15 +20,12 @@ export default class HomeExploreExercisesController extends IxaController {
   @tracked offline = false;
   /** The skin's package ids, limiting every search. */
   @tracked packages: unknown[] = [];
-  @tracked loading = false;
   readonly pagesize = 20;
   /** No search has succeeded yet for this user. */
   @tracked showHelpMessage = true;
   /** The last answer's records in its order: the store's record array, whose records are made as read. */
   @tracked list: readonly MasterExercise[] = [];
 
-  /** Numbers the searches: only the answer to the newest one is shown. */
-  #searches = 0;
   /** The signed-in user the state belongs to; null before the first showing. */
   #userId: number | null = null;
 
@@ -40,40 +38,45 @@ export default class HomeExploreExercisesController extends IxaController {
     if (this.#userId === userId) return;
     this.#userId = userId;
     // A search still on its way belongs to the previous user: its answer is dropped.
-    this.#searches += 1;
+    this.search.cancelAll();
     this.offline = false;
-    this.loading = false;
     this.showHelpMessage = true;
     this.list = [];
     this.packages = readPackages(this.skin.currentSkin?.Packages);
     if (this.packages.length) void this.onSearch('', false);
   }
 
-  @action async onSearch(
+  /** A search on its way: a newer one starts over, and only the answer to the newest is shown. */
+  readonly search = restartableTask(
+    async (
+      run: TaskRun,
+      text: string | null | undefined,
+      favorites: boolean,
+    ): Promise<void> => {
+      this.offline = false;
+      let found: readonly MasterExercise[];
+      try {
+        found = await this.store.query<MasterExercise>(
+          'master-exercise',
+          searchQuery(text, favorites, this.packages, this.pagesize),
+        );
+      } catch (error) {
+        logger('SEARCH ERROR ?');
+        logger(error);
+        if (run.isCurrent) this.offline = true;
+        return;
+      }
+      if (!run.isCurrent) return;
+      this.showHelpMessage = false;
+      this.list = found;
+    },
+  );
+
+  @action onSearch(
     text: string | null | undefined,
     favorites: boolean,
   ): Promise<void> {
-    const search = ++this.#searches;
-    this.loading = true;
-    this.offline = false;
-    let found: readonly MasterExercise[];
-    try {
-      found = await this.store.query<MasterExercise>(
-        'master-exercise',
-        searchQuery(text, favorites, this.packages, this.pagesize),
-      );
-    } catch (error) {
-      logger('SEARCH ERROR ?');
-      logger(error);
-      if (search !== this.#searches) return;
-      this.loading = false;
-      this.offline = true;
-      return;
-    }
-    if (search !== this.#searches) return;
-    this.showHelpMessage = false;
-    this.loading = false;
-    this.list = found;
+    return this.search.perform(text, favorites);
   }
 
   @action onToggleFavorites(favorites: boolean): void {
