@@ -8,17 +8,11 @@ import type RegisterController from 'ixa/controllers/register';
 import type Invitation from 'ixa/models/invitation';
 import { logger } from 'ixa/utils/logger';
 import { loadRecordLayer } from 'ixa/utils/record-layer';
+import { asFailure } from 'ixa/utils/connectivity';
 
 type Params = {
   guid: string;
 };
-
-/** The status of a failed record load, 0 when no answer came. */
-function loadStatus(error: unknown): number {
-  const errors = (error as { errors?: Array<{ status?: unknown }> } | null)
-    ?.errors;
-  return Number(errors?.[0]?.status ?? 0) || 0;
-}
 
 export default class RegisterRoute extends IxaRoute<Invitation | null> {
   @service declare store: StoreService;
@@ -31,7 +25,7 @@ export default class RegisterRoute extends IxaRoute<Invitation | null> {
       await loadRecordLayer(getOwner(this)!);
       invitation = await this.store.findRecord<Invitation>('invitation', guid);
     } catch (error) {
-      const status = loadStatus(error);
+      const { status } = asFailure(error);
       logger(`REGISTER: invitation not loaded (${status})`);
       // An invitation the server does not know gets the not-found dialog; no answer goes to the gate.
       if (status !== 404 && status !== 410) {

@@ -13,11 +13,22 @@ export interface Failure {
   responseText: string;
 }
 
-/** A failure as it may be logged: the server's record, or for anything of ours only its kind. */
+/** The status of a record load's failure: its first error names it; none when no answer came. */
+function recordStatus(error: unknown): number {
+  const errors = (error as { errors?: unknown } | null)?.errors;
+  const first: unknown = Array.isArray(errors) ? errors[0] : undefined;
+  const status = (first as { status?: unknown } | undefined)?.status;
+  return Number(status ?? 0) || 0;
+}
+
+/**
+ * A failure as it may be logged: the server's record, the status a record load got back, or for anything
+ * of ours only its kind.
+ */
 export function asFailure(error: unknown): Failure {
   if (isHttpFailure(error)) return error.toJSON();
   return {
-    status: 0,
+    status: recordStatus(error),
     statusText: error instanceof Error ? error.name : 'error',
     responseText: '',
   };

@@ -21,6 +21,7 @@ import {
   HttpResponse,
   type Resource,
 } from 'ixa/tests/helpers';
+import { captureLog } from 'ixa/tests/helpers/log-capture';
 
 /** Completed free sessions, one a day back from 20 February, ids from `first` on. */
 function sessions(count: number, first = 1): Resource[] {
@@ -92,6 +93,7 @@ function paging(
 module('Acceptance | progress', function (hooks) {
   setupApplicationTest(hooks);
   setupFakes(hooks);
+  const log = captureLog(hooks);
 
   test('the figures: progress to the next medal, sessions since the start, medals', async function (assert) {
     serve({
@@ -269,6 +271,14 @@ module('Acceptance | progress', function (hooks) {
     };
     await click('[data-test-progress-more] button');
     assert.strictEqual(probes, 1, 'the probe starts once');
+    assert.true(
+      log.lines.some(
+        (line) =>
+          line.startsWith('PROGRESS: page not loaded') &&
+          line.includes('"status":500'),
+      ),
+      'the log tells what came back',
+    );
     assert.dom('[data-test-progress-more]').hasText('(20 / 57) more');
     await click('[data-test-progress-more] button');
     assert.deepEqual(served.pages, [
