@@ -8,6 +8,7 @@ import {
   screenshot,
   signInThroughScreens,
 } from './harness.ts';
+import { inApp } from './app.ts';
 
 const PASSWORD = 'demo1234';
 
@@ -474,9 +475,7 @@ describe('profile and contact', () => {
     await page.locator('[data-test-login-submit]').click();
     await page.waitForURL(/#\/home\//, { timeout: 15_000 });
 
-    const held = await page.evaluate(() => {
-      type Any = any;
-      const owner = (window as Any).Ixa.__deprecatedInstance__;
+    const held = await inApp(page, (owner) => {
       const store = owner.lookup('service:store');
       return Object.fromEntries(
         [
@@ -489,7 +488,7 @@ describe('profile and contact', () => {
           'contact',
         ].map((type) => [
           type,
-          [...store.peekAll(type)].map((r: Any) => String(r.id)),
+          [...store.peekAll(type)].map((r) => String(r.id)),
         ]),
       );
     });

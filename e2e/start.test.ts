@@ -1,9 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
-import { pageConfig, signInPage, useServerAndBrowser } from './harness.ts';
+import {
+  appDir,
+  pageConfig,
+  signInPage,
+  useServerAndBrowser,
+} from './harness.ts';
 
 const PROBE = '/api4/public/auth/LoggedIn/';
 
@@ -66,7 +71,7 @@ describe('the served app', () => {
 
   test('the start page and its style sheets address their pictures relative to themselves', () => {
     // As a start page opened from the device's files finds them, under whatever folder it lies.
-    const dist = resolve(__dirname, '..', process.env.IXA_APP_DIR || 'dist');
+    const dist = appDir;
     const files = [
       'index.html',
       ...readdirSync(join(dist, 'assets'))
@@ -101,7 +106,10 @@ describe('the served app', () => {
           join(__dirname, '..', 'scripts', 'build-unless-current.mjs'),
           '--check',
         ],
-        { env: { ...process.env, ...env }, encoding: 'utf8' },
+        {
+          env: { ...process.env, IXA_DIST: basename(appDir), ...env },
+          encoding: 'utf8',
+        },
       ).status;
     assert.equal(check(), 0, 'current: no build');
     assert.equal(check({ IXA_SITEROOT: 'https://other.example' }), 1);
