@@ -9,6 +9,7 @@ import {
   preloadApp,
   recordSources,
   startScreen,
+  withoutGallery,
 } from './config/vite-plugins.mjs';
 
 // The mock service worker of the acceptance tests ships with test builds only.
@@ -48,8 +49,6 @@ function offlineFiles(mode) {
     manifest: false,
     injectManifest: {
       globPatterns: ['**/*.{js,css,html,png,ico,svg}'],
-      // The gallery is a page of development builds only.
-      globIgnores: ['**/screen-gallery-*'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
     integration: {
@@ -76,6 +75,7 @@ export default defineConfig(({ mode }) => ({
     ...(mode === 'production' ? [precompress()] : []),
     offlineFiles(mode),
     recordSources(),
+    withoutGallery(),
   ],
   resolve: {
     alias:

@@ -98,6 +98,37 @@ describe('the served app', () => {
       assert.ok(pictures.includes(picture), picture);
   });
 
+  test('the start page fetches each of its style sheets once, the sheet it asks for early included', async () => {
+    const { context, page } = await suite.newPage();
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (
+        request.resourceType() === 'stylesheet' ||
+        /\.css$/.test(request.url())
+      )
+        fetched.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await page.locator('#login-username').waitFor();
+    const early = await page
+      .locator('link[rel="preload"][as="style"]')
+      .evaluateAll((links) =>
+        links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
+      );
+    assert.ok(early.length > 0, 'the start page asks for a sheet early');
+    for (const sheet of early) assert.ok(fetched.includes(sheet), sheet);
+    const twice = fetched.filter((path, i) => fetched.indexOf(path) !== i);
+    assert.deepEqual(twice, [], 'no sheet fetched twice');
+    await context.close();
+  });
+
+  test('the production build holds no file of the development-only gallery', () => {
+    const gallery = readdirSync(join(appDir, 'assets')).filter((name) =>
+      name.includes('gallery'),
+    );
+    assert.deepEqual(gallery, []);
+  });
+
   test('npm start serves the build the suite was given while the sources stay as they are', async () => {
     const check = (env: Record<string, string> = {}) =>
       spawnSync(
