@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { extensions, classicEmberSupport, ember } from '@embroider/vite';
 import { babel } from '@rollup/plugin-babel';
 import { VitePWA } from 'vite-plugin-pwa';
+import { quietKnownWarnings } from './config/known-warnings.mjs';
 import {
   precompress,
   preloadApp,
@@ -63,6 +64,7 @@ function offlineFiles(mode) {
 
 export default defineConfig(({ mode }) => ({
   plugins: [
+    quietKnownWarnings(),
     classicEmberSupport(),
     ember(),
     babel({
