@@ -419,9 +419,19 @@ describe('profile and contact', () => {
 
   test('the info page frames the shipped help page in the culture in force; back leads to Go', async () => {
     const { context, page } = await suite.newPage();
+    // the language is chosen on the sign-in screen, which starts again in it
     await page.goto('/');
-    await page.evaluate(() => localStorage.setItem('currentCulture', 'sv-SE'));
-    await signIn(page);
+    await page.locator('#login-language').selectOption('sv-SE');
+    await page
+      .locator('[data-test-login-heading]', { hasText: 'Logga in' })
+      .waitFor();
+    await signInThroughScreens(
+      page,
+      'anna@example.com',
+      PASSWORD,
+      'Demo Fitness',
+    );
+    await page.waitForURL(/#\/home\//, { timeout: 15_000 });
     await open(page, '/home/me');
     await page.locator('[data-button="info"]').click();
     await page.waitForURL(/#\/home\/info$/);
