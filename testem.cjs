@@ -10,7 +10,8 @@ const filter = process.env.TEST_FILTER
 
 module.exports = {
   test_page: `tests/index.html?hidepassed${filter}`,
-  cwd: process.env.IXA_DIST || 'dist-test',
+  // the test build's own folder, so a test run leaves the build that `npm start` serves alone
+  cwd: 'dist-test',
   disable_watching: true,
   // A failing test is shown with its browser console; passing ones only count in the summary.
   tap_failed_tests_only: true,

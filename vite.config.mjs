@@ -4,11 +4,13 @@ import { defineConfig } from 'vite';
 import { extensions, classicEmberSupport, ember } from '@embroider/vite';
 import { babel } from '@rollup/plugin-babel';
 import { VitePWA } from 'vite-plugin-pwa';
+import { quietKnownWarnings } from './config/known-warnings.mjs';
 import {
   precompress,
   preloadApp,
   recordSources,
   startScreen,
+  withoutGallery,
 } from './config/vite-plugins.mjs';
 
 // The mock service worker of the acceptance tests ships with test builds only.
@@ -48,8 +50,6 @@ function offlineFiles(mode) {
     manifest: false,
     injectManifest: {
       globPatterns: ['**/*.{js,css,html,png,ico,svg}'],
-      // The gallery is a page of development builds only.
-      globIgnores: ['**/screen-gallery-*'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
     integration: {
@@ -64,6 +64,7 @@ function offlineFiles(mode) {
 
 export default defineConfig(({ mode }) => ({
   plugins: [
+    quietKnownWarnings(),
     classicEmberSupport(),
     ember(),
     babel({
@@ -76,6 +77,7 @@ export default defineConfig(({ mode }) => ({
     ...(mode === 'production' ? [precompress()] : []),
     offlineFiles(mode),
     recordSources(),
+    withoutGallery(),
   ],
   resolve: {
     alias:

@@ -82,7 +82,13 @@ export function preloadApp() {
         return [
           ...[...styles].map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `/${file}` },
+            // fetched as the loader then asks for it (crossorigin), or the browser fetches it twice
+            attrs: {
+              rel: 'preload',
+              as: 'style',
+              crossorigin: '',
+              href: `/${file}`,
+            },
             injectTo: 'body-prepend',
           })),
           ...[...scripts].map((file) => ({
@@ -158,6 +164,27 @@ export function recordSources() {
         resolve(config.root, config.build.outDir, SOURCES_FILE),
         fingerprint,
       );
+    },
+  };
+}
+
+/**
+ * The gallery is a page of development builds only (the router has its route only there): a production
+ * build drops its entry from the list of route chunks, so none of its modules is built.
+ */
+export function withoutGallery() {
+  const entry =
+    /\{\s*names:\s*\["gallery"\],\s*load:\s*function\s*\(\)\s*\{\s*return import\("@embroider\/core\/route\/gallery"\);?\s*\}\s*\}\s*,?/;
+  return {
+    name: 'ixa-without-gallery',
+    apply: (_config, { command, mode }) =>
+      command === 'build' && mode === 'production',
+    transform(code) {
+      if (!code.includes('@embroider/core/route/gallery')) return null;
+      const out = code.replace(entry, '');
+      if (out === code)
+        this.error('The gallery route chunk is listed in an unknown way');
+      return { code: out, map: null };
     },
   };
 }

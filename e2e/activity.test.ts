@@ -6,6 +6,7 @@ import {
   useServerAndBrowser,
   type ServerAndBrowser,
 } from './harness.ts';
+import { inApp } from './app.ts';
 import { openSignedIn } from './workout.ts';
 
 interface Resource {
@@ -295,11 +296,9 @@ describe('doing an activity against the stand-in server', () => {
     await page.locator('.ixa-header [data-button="back"]').click();
     await page.waitForURL(/#\/home\/myworkouts$/);
     assert.equal(
-      await page.evaluate(
-        (id) =>
-          (window as any).Ixa.__deprecatedInstance__
-            .lookup('service:store')
-            .peekRecord('activity', id),
+      await inApp(
+        page,
+        (owner, id) => owner.lookup('service:store').peekRecord('activity', id),
         id,
       ),
       null,

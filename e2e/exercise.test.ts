@@ -8,6 +8,7 @@ import {
   useServerAndBrowser,
   type ServerAndBrowser,
 } from './harness.ts';
+import { inApp } from './app.ts';
 
 interface Setting {
   key: string;
@@ -50,20 +51,6 @@ async function signedInPhone(
   return { context, page };
 }
 
-/** Runs `body` in the page with `owner`, the running app. */
-function inApp<T>(page: Page, body: string, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    ({ body, arg }) =>
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the test's own code, run in the page
-      new Function('owner', 'arg', body)(
-        (window as unknown as { Ixa: { __deprecatedInstance__: unknown } }).Ixa
-          .__deprecatedInstance__,
-        arg,
-      ) as T,
-    { body, arg },
-  );
-}
-
 /** Starts the seeded workout from My workouts; answers the new activity's id. */
 async function startSeededWorkout(page: Page): Promise<string> {
   await page
@@ -85,8 +72,11 @@ interface AppExercise {
 function appExercises(page: Page, activityId: string): Promise<AppExercise[]> {
   return inApp(
     page,
-    `return [...owner.lookup('service:store').peekRecord('activity', arg).activityExercises]
-       .map((e) => ({ id: e.id, title: e.title, settings2: e.settings2 }));`,
+    (owner, id) =>
+      [
+        ...owner.lookup('service:store').peekRecord('activity', id)!
+          .activityExercises,
+      ].map((e) => ({ id: e.id!, title: e.title, settings2: e.settings2 })),
     activityId,
   );
 }
@@ -147,7 +137,11 @@ async function footer(page: Page): Promise<string> {
 
 /** The text of a key in the signed-in user's culture, as the server translated it. */
 function text(page: Page, key: string): Promise<string> {
-  return inApp(page, `return owner.lookup('service:language').text(arg);`, key);
+  return inApp(
+    page,
+    (owner, key) => owner.lookup('service:language').text(key),
+    key,
+  );
 }
 
 /** Taps the footer button and waits for the screen it leads to. */
@@ -399,9 +393,9 @@ describe('doing an activity: the exercise screens', () => {
     await page.locator('.ixa-header [data-button="home"]').click();
     await dialog.locator('[data-test-ok]').click();
     await page.waitForURL(/#\/home\/go$/);
-    const kept = await inApp<boolean>(
+    const kept = await inApp(
       page,
-      `return !!owner.lookup('service:store').peekRecord('activity', arg);`,
+      (owner, id) => !!owner.lookup('service:store').peekRecord('activity', id),
       activityId,
     );
     assert.equal(kept, false, 'the new session is dropped');

@@ -7,6 +7,7 @@ import {
   useServerAndBrowser,
   type ServerAndBrowser,
 } from './harness.ts';
+import { inApp } from './app.ts';
 
 /** Signed in as Anna in the organisation given, on the Explore hub. */
 async function openExplore(
@@ -209,11 +210,16 @@ describe('explore', () => {
     await page.waitForURL(/#\/home\/activity\/[0-9a-f-]{36}$/);
     const id = page.url().split('/').pop()!;
     await page.locator('[data-test-workout-form]').waitFor();
-    const fresh = await page.evaluate((id) => {
-      const owner = (window as any).Ixa.__deprecatedInstance__;
-      const activity = owner.lookup('service:store').peekRecord('activity', id);
-      return { isNew: activity.isNew, workoutId: activity.workoutId };
-    }, id);
+    const fresh = await inApp(
+      page,
+      (owner, id) => {
+        const activity = owner
+          .lookup('service:store')
+          .peekRecord('activity', id)!;
+        return { isNew: activity.isNew, workoutId: activity.workoutId };
+      },
+      id,
+    );
     assert.deepEqual(fresh, { isNew: true, workoutId: 303 }, 'a new activity');
     await screenshot(page, 'explore-workout-activity');
 

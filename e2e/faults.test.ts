@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { useServerAndBrowser, type RunningServer } from './harness.ts';
+import { inApp } from './app.ts';
 import {
   assertStored,
   logWorkout,
@@ -102,10 +103,8 @@ const rows: Row[] = [
 async function untilQueueEmpty(page: Page): Promise<void> {
   for (let round = 0; round < 5; round++) {
     if ((await queued(page)).length === 0) return;
-    await page.evaluate(() =>
-      (window as any).Ixa.__deprecatedInstance__
-        .lookup('service:session')
-        .SaveAnyUnsavedObjects(),
+    await inApp(page, (owner) =>
+      owner.lookup('service:session').SaveAnyUnsavedObjects(),
     );
   }
   assert.deepEqual(await queued(page), [], 'the queue is empty');

@@ -18,6 +18,12 @@ import type { AxeResults, RunOptions } from 'axe-core';
 
 const root = resolve(__dirname, '..');
 
+/**
+ * The production build these tests run against, a folder of its own (`npm run test:e2e` builds it), so a
+ * test run leaves the build that `npm start` serves alone.
+ */
+export const appDir = join(root, 'dist-e2e');
+
 export interface OutboxMessage {
   id: number;
   kind: string;
@@ -118,6 +124,7 @@ async function spawnServer(
         PORT: String(port),
         HOST: '127.0.0.1',
         IXA_DATA_DIR: dataDir,
+        IXA_APP_DIR: appDir,
         IXA_TEST_HOOKS: '1',
         IXA_LOG: process.env.IXA_E2E_LOG ?? '0',
         // The suites mail one account several reset links within minutes.

@@ -10,6 +10,7 @@ import {
   useServerAndBrowser,
   type ServerAndBrowser,
 } from './harness.ts';
+import { inApp } from './app.ts';
 
 const GUIDE_KEY = 'usersetting_HasAcceptedFirstTimeGuide';
 
@@ -83,19 +84,6 @@ async function seeded(page: Page): Promise<Record<string, SeededActivity>> {
         startTime: String(r.attributes['start-time']),
       };
   return out;
-}
-
-/** Looks something up in the running app. */
-function inApp<T>(page: Page, fn: string): Promise<T> {
-  return page.evaluate(
-    (body) =>
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval
-      new Function('owner', body)(
-        (window as unknown as { Ixa: { __deprecatedInstance__: unknown } }).Ixa
-          .__deprecatedInstance__,
-      ) as T,
-    fn,
-  );
 }
 
 describe('the Go screen and the activity lists', () => {
@@ -173,7 +161,10 @@ describe('the Go screen and the activity lists', () => {
     await page.locator('[data-test-go]').waitFor({ timeout: 15_000 });
     assert.equal(await guide.count(), 0, 'not after a restart');
 
-    await inApp(page, "return owner.lookup('service:session').processLogout()");
+    // signed out as a person does: Me, the profile row, then sign out
+    await page.locator('.footer-primaryactions [data-entry="me"]').click();
+    await page.locator('[data-test-me-profile]').click();
+    await page.locator('[data-test-settings-logout]').click();
     await page.waitForURL(/#\/login$/);
     await demoSignIn(page, { open: false });
     assert.equal(await guide.count(), 0, 'not for the other user');
@@ -212,14 +203,14 @@ describe('the Go screen and the activity lists', () => {
     await page.locator('.list-workouts .item-workout .title').first().click();
     await page.waitForURL(/#\/home\/activity\/[^/]+$/);
     const id = decodeURIComponent(page.url().split('/').pop()!);
-    const made = await inApp<{
-      title: string;
-      isNew: boolean;
-      history: string[];
-    }>(
+    const made = await inApp(
       page,
-      `const a = owner.lookup('service:store').peekRecord('activity', ${JSON.stringify(id)});
-       return { title: a.title, isNew: a.isNew, history: [...owner.lookup('controller:home').homehistory] };`,
+      (owner, id) => {
+        const a = owner.lookup('service:store').peekRecord('activity', id)!;
+        const history = owner.lookup('controller:home').homehistory ?? [];
+        return { title: a.title, isNew: a.isNew, history: [...history] };
+      },
+      id,
     );
     assert.equal(made.title, titles[0]);
     assert.equal(made.isNew, true);
@@ -243,11 +234,15 @@ describe('the Go screen and the activity lists', () => {
     await page.getByText('General Session').click();
     await page.waitForURL(/#\/home\/activity\/[^/]+$/);
     const id = decodeURIComponent(page.url().split('/').pop()!);
-    const made = await inApp<{ type: number; title: string; name: string }>(
+    const made = await inApp(
       page,
-      `const store = owner.lookup('service:store');
-       const a = store.peekRecord('activity', ${JSON.stringify(id)});
-       return { type: a.freeSessionId, title: a.title, name: store.peekRecord('freesession', '8883').name };`,
+      (owner, id) => {
+        const store = owner.lookup('service:store');
+        const a = store.peekRecord('activity', id)!;
+        const name = store.peekRecord('freesession', '8883')!.name;
+        return { type: a.freeSessionId, title: a.title, name };
+      },
+      id,
     );
     assert.equal(made.type, 8883, 'no type finished yet: the default');
     assert.equal(made.title, made.name);
@@ -327,12 +322,14 @@ describe('the Go screen and the activity lists', () => {
 
     // The save fails for want of a network and is queued.
     await page.route('**/jsonapi/activities/1029', (route) => route.abort());
-    await inApp(
-      page,
-      `const a = owner.lookup('service:store').peekRecord('activity', '1029');
-       a.title = 'Queued while offline';
-       return a.save().then(() => 'saved', () => 'queued');`,
-    );
+    await inApp(page, (owner) => {
+      const a = owner.lookup('service:store').peekRecord('activity', '1029')!;
+      a.title = 'Queued while offline';
+      return a.save().then(
+        () => 'saved',
+        () => 'queued',
+      );
+    });
     await page.waitForFunction(() =>
       (localStorage.getItem('unsaved') ?? '').includes('Queued while offline'),
     );

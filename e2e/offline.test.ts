@@ -10,17 +10,18 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  appDir,
   pageConfig,
   screenshot,
   signInThroughScreens,
   useServerAndBrowser,
 } from './harness.ts';
 
-const builtApp = resolve(__dirname, '..', process.env.IXA_DIST || 'dist');
+const builtApp = appDir;
 
 /** Once the worker controls the page, the whole build is stored (it takes over after storing it). */
 async function filesKept(page: Page): Promise<void> {

@@ -8,6 +8,7 @@ import {
   screenshot,
   signInThroughScreens,
 } from './harness.ts';
+import { inApp } from './app.ts';
 
 const PASSWORD = 'demo1234';
 
@@ -418,9 +419,19 @@ describe('profile and contact', () => {
 
   test('the info page frames the shipped help page in the culture in force; back leads to Go', async () => {
     const { context, page } = await suite.newPage();
+    // the language is chosen on the sign-in screen, which starts again in it
     await page.goto('/');
-    await page.evaluate(() => localStorage.setItem('currentCulture', 'sv-SE'));
-    await signIn(page);
+    await page.locator('#login-language').selectOption('sv-SE');
+    await page
+      .locator('[data-test-login-heading]', { hasText: 'Logga in' })
+      .waitFor();
+    await signInThroughScreens(
+      page,
+      'anna@example.com',
+      PASSWORD,
+      'Demo Fitness',
+    );
+    await page.waitForURL(/#\/home\//, { timeout: 15_000 });
     await open(page, '/home/me');
     await page.locator('[data-button="info"]').click();
     await page.waitForURL(/#\/home\/info$/);
@@ -474,9 +485,7 @@ describe('profile and contact', () => {
     await page.locator('[data-test-login-submit]').click();
     await page.waitForURL(/#\/home\//, { timeout: 15_000 });
 
-    const held = await page.evaluate(() => {
-      type Any = any;
-      const owner = (window as Any).Ixa.__deprecatedInstance__;
+    const held = await inApp(page, (owner) => {
       const store = owner.lookup('service:store');
       return Object.fromEntries(
         [
@@ -489,7 +498,7 @@ describe('profile and contact', () => {
           'contact',
         ].map((type) => [
           type,
-          [...store.peekAll(type)].map((r: Any) => String(r.id)),
+          [...store.peekAll(type)].map((r) => String(r.id)),
         ]),
       );
     });

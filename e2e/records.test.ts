@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import { useServerAndBrowser } from './harness.ts';
+import { inApp } from './app.ts';
 import {
   assertStored,
   logWorkout,
@@ -53,10 +54,8 @@ describe('records against the stand-in server', () => {
     const logged = await logWorkout(page);
     assert.equal(Object.keys(logged.sets).length, 4);
     assert.equal((await serverView(page, logged.id)).exercises.length, 0);
-    await page.evaluate(() =>
-      (window as any).Ixa.__deprecatedInstance__
-        .lookup('service:session')
-        .SaveAnyUnsavedObjects(),
+    await inApp(page, (owner) =>
+      owner.lookup('service:session').SaveAnyUnsavedObjects(),
     );
     assert.equal(
       await page.evaluate(() => localStorage.getItem('unsaved')),

@@ -1,9 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
-import { pageConfig, signInPage, useServerAndBrowser } from './harness.ts';
+import {
+  appDir,
+  pageConfig,
+  signInPage,
+  useServerAndBrowser,
+} from './harness.ts';
 
 const PROBE = '/api4/public/auth/LoggedIn/';
 
@@ -66,7 +71,7 @@ describe('the served app', () => {
 
   test('the start page and its style sheets address their pictures relative to themselves', () => {
     // As a start page opened from the device's files finds them, under whatever folder it lies.
-    const dist = resolve(__dirname, '..', process.env.IXA_APP_DIR || 'dist');
+    const dist = appDir;
     const files = [
       'index.html',
       ...readdirSync(join(dist, 'assets'))
@@ -93,6 +98,37 @@ describe('the served app', () => {
       assert.ok(pictures.includes(picture), picture);
   });
 
+  test('the start page fetches each of its style sheets once, the sheet it asks for early included', async () => {
+    const { context, page } = await suite.newPage();
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (
+        request.resourceType() === 'stylesheet' ||
+        /\.css$/.test(request.url())
+      )
+        fetched.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await page.locator('#login-username').waitFor();
+    const early = await page
+      .locator('link[rel="preload"][as="style"]')
+      .evaluateAll((links) =>
+        links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
+      );
+    assert.ok(early.length > 0, 'the start page asks for a sheet early');
+    for (const sheet of early) assert.ok(fetched.includes(sheet), sheet);
+    const twice = fetched.filter((path, i) => fetched.indexOf(path) !== i);
+    assert.deepEqual(twice, [], 'no sheet fetched twice');
+    await context.close();
+  });
+
+  test('the production build holds no file of the development-only gallery', () => {
+    const gallery = readdirSync(join(appDir, 'assets')).filter((name) =>
+      name.includes('gallery'),
+    );
+    assert.deepEqual(gallery, []);
+  });
+
   test('npm start serves the build the suite was given while the sources stay as they are', async () => {
     const check = (env: Record<string, string> = {}) =>
       spawnSync(
@@ -101,7 +137,10 @@ describe('the served app', () => {
           join(__dirname, '..', 'scripts', 'build-unless-current.mjs'),
           '--check',
         ],
-        { env: { ...process.env, ...env }, encoding: 'utf8' },
+        {
+          env: { ...process.env, IXA_DIST: basename(appDir), ...env },
+          encoding: 'utf8',
+        },
       ).status;
     assert.equal(check(), 0, 'current: no build');
     assert.equal(check({ IXA_SITEROOT: 'https://other.example' }), 1);

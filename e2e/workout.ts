@@ -4,6 +4,7 @@ import type {
   BrowserContextOptions,
   Page,
 } from 'playwright-core';
+import { inApp, untilInApp } from './app.ts';
 import {
   serverUserAnswer,
   signInPage,
@@ -25,13 +26,11 @@ export interface ServerView {
 
 /** Waits until the app runs and shows a signed-in screen (a reloaded page keeps its address at once). */
 export async function waitSignedIn(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const owner = (window as any).Ixa?.__deprecatedInstance__;
-      const route: unknown = owner?.lookup('service:router').currentRouteName;
-      return typeof route === 'string' && route.startsWith('home.');
-    },
-    null,
+  await untilInApp(
+    page,
+    (owner) =>
+      !!owner.lookup('service:router').currentRouteName?.startsWith('home.'),
+    undefined,
     { timeout: 20_000 },
   );
 }
@@ -60,28 +59,34 @@ export async function openSignedIn(
  * its way when this answers).
  */
 export function logWorkout(page: Page, wait = true): Promise<Logged> {
-  return page.evaluate(async (wait) => {
-    type Any = any;
-    const owner = (window as Any).Ixa.__deprecatedInstance__;
-    const store = owner.lookup('service:store');
-    const Activity = owner.factoryFor('model:activity').class;
-    const workout = store.peekRecord('workout', '301');
-    const activity = Activity.createActivityBasedOnWorkout(store, workout, 812);
-    const sets: Record<string, string> = {};
-    [...activity.activityExercises].forEach((exercise: Any, i: number) => {
-      exercise.settingsArray.forEach((group: Any, j: number) => {
-        group.arr[0].value = String(100 + i * 10 + j);
+  return inApp(
+    page,
+    async (owner, wait) => {
+      const store = owner.lookup('service:store');
+      const Activity = owner.factoryFor('model:activity').class;
+      const workout = store.peekRecord('workout', '301');
+      const activity = Activity.createActivityBasedOnWorkout(
+        store,
+        workout,
+        812,
+      );
+      const sets: Record<string, string> = {};
+      [...activity.activityExercises].forEach((exercise, i) => {
+        exercise.settingsArray.forEach((group, j) => {
+          group.arr[0]!.value = String(100 + i * 10 + j);
+        });
+        exercise.persistExerciseDetails();
+        exercise.completed = true;
       });
-      exercise.persistExerciseDetails();
-      exercise.completed = true;
-    });
-    activity.setCompleted();
-    const saving = activity.saveActivityWithExercises();
-    if (wait) await saving;
-    for (const exercise of activity.activityExercises)
-      sets[exercise.id] = exercise.settings2;
-    return { id: activity.id, sets, list: activity.completedExercises };
-  }, wait);
+      activity.setCompleted();
+      const saving = activity.saveActivityWithExercises();
+      if (wait) await saving;
+      for (const exercise of activity.activityExercises)
+        sets[exercise.id!] = exercise.settings2;
+      return { id: activity.id!, sets, list: activity.completedExercises };
+    },
+    wait,
+  );
 }
 
 /** What the server holds of an activity, read through the page's own session. */

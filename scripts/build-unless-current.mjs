@@ -1,5 +1,5 @@
-// `npm start`'s first step: builds the app unless the build in dist/ was made from the sources and
-// settings as they are now. `--check` only tells (exit 1 when a build is due).
+// Builds the app unless the build in dist/ was made from the sources and settings as they are now.
+// `--check` only tells (exit 1 when a build is due), as `npm start` (scripts/start.mjs) asks it.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -1,8 +1,16 @@
+import { createWriteStream } from 'node:fs';
 import { buildServer } from './app.ts';
 import { settingsFromEnv } from './config.ts';
 
 const settings = settingsFromEnv();
-const app = buildServer({ settings });
+// With IXA_LOG_FILE the request log goes to that file (appended), and the console keeps the few lines below.
+const logFile = process.env.IXA_LOG_FILE;
+const app = buildServer({
+  settings,
+  ...(logFile
+    ? { loggerStream: createWriteStream(logFile, { flags: 'a' }) }
+    : {}),
+});
 
 app.listen({ port: settings.port, host: settings.host }).then(
   () => {
@@ -13,9 +21,12 @@ app.listen({ port: settings.port, host: settings.host }).then(
       ? `[${settings.host}]`
       : settings.host;
     console.log(`ixa server listening on http://${shown}:${port}/`);
-    console.log(`Data folder: ${settings.dataDir}`);
+    const password =
+      process.env.IXA_DEMO_PASSWORD === undefined
+        ? settings.demoPassword
+        : 'of IXA_DEMO_PASSWORD';
     console.log(
-      'Demo sign-in: anna@example.com (two accounts) or ola@example.com, password of IXA_DEMO_PASSWORD (default demo1234)',
+      `Demo sign-in: anna@example.com (two accounts) or ola@example.com, password ${password}`,
     );
     if (settings.testHooks) console.log('Test hooks are ON');
   },
