@@ -562,6 +562,63 @@ module('Acceptance | activity screen', function (hooks) {
     );
   });
 
+  module('the activity ended under its open screen', function () {
+    const ends: Array<[string, (owner: Owner) => Promise<unknown>]> = [
+      [
+        'by the replay that completes its delete made offline',
+        async (owner) => {
+          const session = owner.lookup('service:session');
+          session.online = true;
+          await session.SaveAnyUnsavedObjects();
+        },
+      ],
+      [
+        'by an unload',
+        (owner) => {
+          const gone = store(owner).peekRecord<Activity>(
+            'activity',
+            'a-today',
+          )!;
+          for (const exercise of [...gone.activityExercises])
+            exercise.unloadRecord();
+          gone.unloadRecord();
+          return Promise.resolve();
+        },
+      ],
+    ];
+    const screens: Array<[string, string]> = [
+      ['the activity screen', '/home/activity/a-today'],
+      ['an exercise screen', '/home/activity/a-today/activity-exercise/e2'],
+    ];
+    for (const [how, end] of ends)
+      for (const [screen, url] of screens)
+        test(`${how}: ${screen} goes home`, async function (assert) {
+          let fail = true;
+          const writes = serveRecordWrites({ fail: () => fail });
+          serveGate({
+            user: () => HttpResponse.json(annasData()),
+            probe: [812, 'offline'],
+          });
+          await visit('/home/activity/a-today');
+          await click(header('delete'));
+          assert.strictEqual(currentURL(), '/home/activity/a-today');
+          await visit(url);
+          fail = false;
+          await end(this.owner);
+          await settled();
+          assert.strictEqual(currentURL(), '/home/go');
+          assert.strictEqual(
+            store(this.owner).peekRecord('activity', 'a-today'),
+            null,
+          );
+          assert.deepEqual(
+            writesOf(writes).filter((w) => !w.startsWith('DELETE')),
+            [],
+            'nothing of it sent again',
+          );
+        });
+  });
+
   module('the workout PDF', function (hooks) {
     const address =
       '/app/render.ashx/Workout/PDF?a=1&d=1&b=0&c=301&e=true&f=true&g=true&h=true&i=true&j=false&k=true&l=true&m=true&n=false&r=false&s=false&o=6&message=&preview=false&fontsize=7';

@@ -3,6 +3,7 @@ import { service } from '@ember/service';
 import type Controller from '@ember/controller';
 import type Transition from '@ember/routing/transition';
 import { getOwner } from '@ember/owner';
+import { recordIdentifierFor } from '@warp-drive/core';
 import IxaRoute from 'ixa/route';
 import type Router from 'ixa/router';
 import Activity from 'ixa/models/activity';
@@ -57,6 +58,44 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
     if (!model) return;
     this.form.initModel(model);
     this.modelstatestring = model.modelstatestring();
+    this.#watchEnd(model);
+  }
+
+  deactivate(transition?: Transition): void {
+    super.deactivate(transition);
+    this.#unwatch();
+  }
+
+  #watch: object | null = null;
+
+  /**
+   * Whatever removes the activity while its screens are open (the replay that completes a delete made
+   * offline, above all) sends them home, as a confirmed delete does: they have nothing left to show.
+   */
+  #watchEnd(activity: Activity): void {
+    this.#unwatch();
+    const id = String(activity.id);
+    const key = recordIdentifierFor(activity);
+    this.#watch = this.store.notifications.subscribe(
+      'resource',
+      (changed, operation) => {
+        if (changed !== key || operation !== 'removed') return;
+        this.#unwatch();
+        this.#ended(id);
+      },
+    );
+  }
+
+  #unwatch(): void {
+    if (this.#watch) this.store.notifications.unsubscribe(this.#watch);
+    this.#watch = null;
+  }
+
+  #ended(id: string): void {
+    logger('THIS ACTIVITY IS GONE. GO TO HOME');
+    if (!isActivityScreen(this.router.currentRouteName ?? '')) return;
+    this.#listsFollow(`${id}D`);
+    this.router.transitionTo('home');
   }
 
   get form(): HomeActivityIndexController {
@@ -111,7 +150,12 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
   /** Asks before a changed new activity is lost; otherwise answers yes at once. */
   #leave(answerAction: 'doHomeButtonConfirmed' | 'doBackButtonConfirmed') {
     const activity = this.activity;
-    if (this.isBusy || !activity) return;
+    if (this.isBusy) return;
+    if (!activity) {
+      // gone under the screen: nothing to keep or ask about, the way out still works
+      this.raise(answerAction, true);
+      return;
+    }
     this.#writeBackShownSets();
     if (this.#isNewForLeaving(activity) && this.modelHasChanged()) {
       this.raise('showOkCancel', this.lang.leave_new_activity, answerAction);
@@ -246,7 +290,12 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
   @action async doDeleteButton(): Promise<void> {
     const activity = this.activity;
     const form = this.form;
-    if (form.isSaving || !activity) return;
+    if (form.isSaving) return;
+    if (!activity) {
+      // deleted meanwhile
+      this.router.transitionTo('home');
+      return;
+    }
     const id = String(activity.id);
     form.isSaving = true;
     try {
