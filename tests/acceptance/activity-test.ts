@@ -420,6 +420,32 @@ module('Acceptance | activity screen', function (hooks) {
       assert.strictEqual(rewardOf(this.owner).sessionCount, 11);
     });
 
+    test('a finish counts the session and queues the reward at the tap; the loading veil covers the screen until the save is answered', async function (assert) {
+      const writes = serve(24);
+      const release = holdActivityUpdates();
+      await visit('/home/activity/a-today');
+      for (const id of ['e1', 'e2', 'e3']) await tick(id);
+      document.querySelector<HTMLElement>(saveButton)!.click();
+      await waitUntil(() => document.querySelector('[data-test-saving-veil]'));
+      assert.dom('[data-test-saving-veil] .splashscreen').exists();
+      assert.strictEqual(rewardOf(this.owner).sessionCount, 25, 'counted');
+      assert.true(
+        queuedKeys().includes('updateRecord_901_reward'),
+        'its write queued before the save is answered',
+      );
+      assert.strictEqual(currentURL(), '/home/activity/a-today');
+      release();
+      await settled();
+      assert.strictEqual(currentURL(), '/home/newreward/a-today');
+      assert.dom('[data-test-saving-veil]').doesNotExist();
+      assert.deepEqual(
+        writesOf(writes).sort(),
+        ['PATCH /jsonapi/activities/a-today', 'PATCH /jsonapi/rewards/901'],
+        'one session, one save',
+      );
+      assert.strictEqual(rewardOf(this.owner).sessionCount, 25);
+    });
+
     test('Summarize counts no session; Update saves and goes back past the activity', async function (assert) {
       const writes = serve(24);
       await visit('/home/activity/a-done');
@@ -454,14 +480,19 @@ module('Acceptance | activity screen', function (hooks) {
       await visit(`/home/activity/${made.id}`);
       await tick(String(made.activityExercises[0]!.id));
       await click(saveButton);
-      assert.deepEqual(writesOf(writes), [
+      // the reward's write goes out at the tap, beside the activity's
+      const reward = writes.findIndex(
+        (w) => `${w.method} ${w.path}` === 'PATCH /jsonapi/rewards/901',
+      );
+      assert.true(reward >= 0, 'the session counted');
+      const activityWrites = writes.filter((_, i) => i !== reward);
+      assert.deepEqual(writesOf(activityWrites), [
         'POST /jsonapi/activities',
         'POST /jsonapi/activity-exercises',
         'PATCH /jsonapi/activities/7000',
-        'PATCH /jsonapi/rewards/901',
       ]);
       assert.strictEqual(
-        writes[2]!.body!.data!.attributes!['completed-exercises'],
+        activityWrites[2]!.body!.data!.attributes!['completed-exercises'],
         '["7001"]',
       );
       assert.strictEqual(currentURL(), '/home/summary/7000');

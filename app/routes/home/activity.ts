@@ -237,15 +237,20 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
     if (yes) void this.saveActivity();
   }
 
-  /** Saves, finishing when the save rule says so, then moves on; one at a time. */
+  /**
+   * Saves, finishing when the save rule says so, then moves on; one at a time. A finish counts its reward
+   * session and queues the reward's write at the tap, before the save is waited for: a web view ended
+   * during a slow save keeps the session.
+   */
   async saveActivity(): Promise<void> {
     const activity = this.activity;
     const form = this.form;
     if (form.isSaving || !activity) return;
     const { setCompleteOnSave, goToSummary } = form;
     form.isSaving = true;
-    let finishing = false;
+    let medal = false;
     try {
+      let finishing = false;
       if (setCompleteOnSave) {
         // read before it is marked: only a finish that completes it counts a session
         finishing = activity.setCompleted();
@@ -256,19 +261,31 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
             activity.freeSessionId,
           );
       }
-      await inTurn(activity, () => activity.saveActivityWithExercises());
+      const saving = inTurn(activity, () =>
+        activity.saveActivityWithExercises(),
+      );
+      if (goToSummary) medal = this.countSession(activity, finishing);
+      await saving;
       this.#listsFollow(String(activity.id));
     } finally {
       form.isSaving = false;
     }
-    if (goToSummary) this.goToActivitySummary(finishing);
+    if (goToSummary) this.#openSummary(activity, medal);
     else this.doBackButtonConfirmed(true);
   }
 
-  /** Counts the session on the user's reward and opens the new medal or the summary. */
+  /** Counts the session on the user's reward when finishing, and opens the new medal or the summary. */
   goToActivitySummary(finishing: boolean): void {
     const activity = this.activity;
     if (!activity) return;
+    this.#openSummary(activity, this.countSession(activity, finishing));
+  }
+
+  /**
+   * The user's reward made current, this session counted when finishing, its write queued (not waited
+   * for; a failure stays queued). True when a medal falls on exactly this session.
+   */
+  countSession(activity: Activity, finishing: boolean): boolean {
     const reward = Reward.getCurrentRewardObject(this.store, activity.userId);
     reward.makeCurrent();
     const medal = finishing ? reward.addOneSession() : false;
@@ -278,6 +295,11 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
         logger('REWARD SAVE FAILED');
         logger(error);
       });
+    return medal;
+  }
+
+  #openSummary(activity: Activity, medal: boolean): void {
+    if (!live(activity)) return;
     this.router.transitionTo(
       medal ? 'home.newreward' : 'home.summary',
       String(activity.id),
