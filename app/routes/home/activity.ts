@@ -12,6 +12,7 @@ import Freesession from 'ixa/models/freesession';
 import type ActivityExercise from 'ixa/models/activity-exercise';
 import { EXERCISE_SCREEN } from 'ixa/routes/home/activity/activity-exercise';
 import type HomeActivityIndexController from 'ixa/controllers/home/activity/index';
+import type ActivityCopyService from 'ixa/services/activity-copy';
 import type BrowserService from 'ixa/services/browser';
 import type Store from 'ixa/services/store';
 import logger from 'ixa/utils/logger';
@@ -32,6 +33,7 @@ import {
 export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
   @service declare store: Store;
   @service declare browser: BrowserService;
+  @service('activity-copy') declare activityCopy: ActivityCopyService;
 
   /** The activity's unsaved changes as text when the screen was entered from another screen. */
   modelstatestring = '';
@@ -58,6 +60,9 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
     if (!model) return;
     this.form.initModel(model);
     this.modelstatestring = model.modelstatestring();
+    // put back after a restart: what it holds is unsaved, and leaving it asks as for any change
+    if (this.activityCopy.wasRestored(model)) this.modelstatestring = '';
+    this.activityCopy.open(model);
     this.#watchEnd(model);
   }
 
@@ -81,7 +86,7 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
       (changed, operation) => {
         if (changed !== key || operation !== 'removed') return;
         this.#unwatch();
-        this.#ended(id);
+        this.#ended(activity, id);
       },
     );
   }
@@ -91,8 +96,9 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
     this.#watch = null;
   }
 
-  #ended(id: string): void {
+  #ended(activity: Activity, id: string): void {
     logger('THIS ACTIVITY IS GONE. GO TO HOME');
+    this.activityCopy.close(activity);
     if (!isActivityScreen(this.router.currentRouteName ?? '')) return;
     this.#listsFollow(`${id}D`);
     this.router.transitionTo('home');
@@ -202,6 +208,7 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
    */
   leaveActivity(activity: Activity): void {
     if (activity.isDestroyed || activity.isDestroying) return;
+    this.activityCopy.close(activity);
     const id = String(activity.id);
     if (this.#isNewForLeaving(activity)) {
       Activity.deleteTemporaryActivity(this.store, id);
@@ -264,6 +271,8 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
       const saving = inTurn(activity, () =>
         activity.saveActivityWithExercises(),
       );
+      // from here the queue holds every write of it
+      this.activityCopy.close(activity);
       if (goToSummary) medal = this.countSession(activity, finishing);
       await saving;
       this.#listsFollow(String(activity.id));
@@ -320,6 +329,7 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
     }
     const id = String(activity.id);
     form.isSaving = true;
+    this.activityCopy.close(activity);
     try {
       await inTurn(activity, () => activity.destroyActivity());
     } catch (error) {
