@@ -333,9 +333,10 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
     try {
       await inTurn(activity, () => activity.destroyActivity());
     } catch (error) {
-      // queued for the next replay; the screen stays as it is
+      // queued for the next replay, which the probe brings once the server answers; the screen stays
       logger('DELETE ACTIVITY FAILED');
       logger(error);
+      this.session.checkOnline();
       return;
     } finally {
       form.isSaving = false;
