@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type {
+  BrowserContext,
+  BrowserContextOptions,
+  Page,
+} from 'playwright-core';
 import {
   screenshot,
   useServerAndBrowser,
@@ -342,4 +346,162 @@ describe('doing an activity against the stand-in server', () => {
       await context.close();
     });
   }
+
+  /** The activity's exercises as the app holds them: id, sets, done. */
+  function appExercises(
+    page: Page,
+    id: string,
+  ): Promise<Array<{ id: string; settings2: string; completed: boolean }>> {
+    return page.evaluate(
+      (id) =>
+        [
+          ...(window as any).Ixa.__deprecatedInstance__
+            .lookup('service:store')
+            .peekRecord('activity', id).activityExercises,
+        ].map((e: any) => ({
+          id: String(e.id),
+          settings2: String(e.settings2),
+          completed: Boolean(e.completed),
+        })),
+      id,
+    );
+  }
+
+  /** From the activity screen: a value typed into each set row of the first three exercises, each done. */
+  async function logThree(page: Page, id: string): Promise<void> {
+    await page.locator('[data-test-second-button]').click();
+    for (let i = 0; i < 3; i++) {
+      await page.waitForURL(
+        new RegExp(`#/home/activity/${id}/activity-exercise/[^/]+$`),
+      );
+      const setRows = page.locator('[data-test-set-row]');
+      for (let r = 0; r < (await setRows.count()); r++) {
+        const input = setRows.nth(r).locator('input.number').first();
+        if ((await input.count()) === 0) continue;
+        await input.click();
+        await input.pressSequentially(`${2 + i}${r},5`);
+      }
+      await page.locator('[data-test-exercise-footer]').click();
+    }
+    await page.waitForURL(
+      new RegExp(`#/home/activity/${id}/activity-exercise/[^/]+$`),
+    );
+  }
+
+  type Restart = (
+    page: Page,
+    context: BrowserContext,
+  ) => Promise<{ page: Page; context: BrowserContext }>;
+  const restarts: Array<[string, Restart]> = [
+    [
+      'a reload',
+      async (page, context) => {
+        await page.reload();
+        return { page, context };
+      },
+    ],
+    [
+      'the browser context killed, a new page on the same storage',
+      async (page, context) => {
+        const storageState = await context.storageState({ indexedDB: true });
+        await context.close();
+        const next = await suite.newPage({ storageState });
+        await next.page.goto('/');
+        return next;
+      },
+    ],
+  ];
+  const activities: Array<[string, (page: Page) => Promise<string>]> = [
+    ['a new workout activity', startAssignedWorkout],
+    [
+      'a stored activity changed and not yet saved',
+      async (page) => {
+        await page.evaluate(() => (location.hash = '#/home/activity/1026'));
+        await page.waitForURL(/#\/home\/activity\/1026$/);
+        await page.locator('[data-test-workout-form]').waitFor();
+        return '1026';
+      },
+    ],
+  ];
+  for (const [what, open] of activities)
+    for (const [how, restart] of restarts)
+      test(`${what} survives ${how}: its screen opens with every set as logged, and finishing stores each exercise once`, async () => {
+        const signed = await signedIn(suite);
+        const id = await open(signed.page);
+        await logThree(signed.page, id);
+        const logged = await appExercises(signed.page, id);
+        assert.equal(logged.filter((e) => e.completed).length, 3);
+        const { page, context } = await restart(signed.page, signed.context);
+        await page.waitForURL(
+          new RegExp(`#/home/activity/${id}(/activity-exercise/[^/]+)?$`),
+          { timeout: 30_000 },
+        );
+        await screenshot(page, 'activity-resumed');
+        assert.deepEqual(
+          await appExercises(page, id),
+          logged,
+          'every set and tick as logged',
+        );
+        if (page.url().includes('/activity-exercise/')) {
+          await page.locator('.ixa-header [data-button="back"]').click();
+          await page.waitForURL(new RegExp(`#/home/activity/${id}$`));
+        }
+        await page.locator(saveButton).click();
+        await page
+          .locator('[data-test-dialog="modal-ok-cancel"] [data-test-ok]')
+          .click();
+        await page.waitForURL(new RegExp(`#/home/(newreward|summary)/${id}$`));
+        await waitForEmptyQueue(page);
+        const holds = await serverHolds(page, id);
+        assert.equal(holds.activities.length, 1, 'the activity, once');
+        assert.equal(holds.activities[0]!.attributes['completed'], true);
+        assert.deepEqual(
+          Object.fromEntries(
+            holds.exercises.map((e) => [e.id, e.attributes['settings2']]),
+          ),
+          Object.fromEntries(logged.map((e) => [e.id, e.settings2])),
+          'each exercise once, with its sets',
+        );
+        await context.close();
+      });
+
+  test('a finish whose save is held, the page closed meanwhile: opened again, the reward holds the session and the medal', async () => {
+    const { context, page } = await signedIn(suite);
+    const id = await startAssignedWorkout(page);
+    await tickAll(page);
+    await suite.server.hangNext('/jsonapi/activities', 1, 20_000);
+    await page.locator(saveButton).click();
+    await page.locator('[data-test-saving-veil] .splashscreen').waitFor();
+    await screenshot(page, 'activity-saving');
+    await suite.server.untilTaken('/jsonapi/activities');
+    await page.close();
+    const again = await context.newPage();
+    await again.goto('/');
+    await waitForEmptyQueue(again);
+    const holds = await serverHolds(again, id);
+    assert.equal(holds.reward?.attributes['session-count'], 25, 'the session');
+    assert.equal(holds.reward?.attributes['reward-count'], 5, 'the medal');
+    assert.equal(holds.activities.length, 1);
+    await context.close();
+  });
+
+  test('an activity deleted offline: its screen goes home once the replay deletes it', async () => {
+    const { context, page } = await signedIn(suite);
+    await page.evaluate(() => (location.hash = '#/home/activity/1026'));
+    await page.waitForURL(/#\/home\/activity\/1026$/);
+    await page.locator('[data-test-workout-form]').waitFor();
+    await context.setOffline(true);
+    await page.locator('.ixa-header [data-button="delete"]').click();
+    await page.waitForFunction(() =>
+      Object.keys(JSON.parse(localStorage.getItem('unsaved') ?? '{}')).includes(
+        'deleteRecord_1026_activity',
+      ),
+    );
+    assert.match(page.url(), /#\/home\/activity\/1026$/, 'it stays');
+    await context.setOffline(false);
+    await page.waitForURL(/#\/home\/go$/, { timeout: 30_000 });
+    await waitForEmptyQueue(page);
+    assert.equal((await serverHolds(page, '1026')).activities.length, 0);
+    await context.close();
+  });
 });

@@ -131,6 +131,15 @@ async function typeNumber(input: Locator, text: string): Promise<void> {
   await input.pressSequentially(text);
 }
 
+/** The decimal mark of the culture in force. */
+function decimalMark(page: Page): Promise<string> {
+  return inApp(
+    page,
+    `return new Intl.NumberFormat(owner.lookup('service:language').currentCulture)
+       .formatToParts(1.5).find((p) => p.type === 'decimal').value;`,
+  );
+}
+
 async function footer(page: Page): Promise<string> {
   return (await page.locator('[data-test-exercise-footer]').innerText()).trim();
 }
@@ -214,7 +223,8 @@ describe('doing an activity: the exercise screens', () => {
       first.title,
     );
     const weight = field(page, 0, 'kg');
-    assert.equal(await weight.getAttribute('type'), 'number');
+    // a text field on the decimal pad: a number field drops the comma that four cultures type
+    assert.equal(await weight.getAttribute('type'), 'text');
     assert.equal(await weight.getAttribute('inputmode'), 'decimal');
     const box = (await weight.boundingBox())!;
     assert.ok(box.height >= 44, `a thumb-sized field (${box.height} px)`);
@@ -224,7 +234,11 @@ describe('doing an activity: the exercise screens', () => {
     // The video screen: the same rows; one more weight there.
     await page.locator('[data-test-exercise-pictures]').click();
     await page.waitForURL(exerciseUrl(activityId, first.id, '/video'));
-    assert.equal(await field(page, 0, 'kg').inputValue(), '22.5');
+    assert.equal(
+      await field(page, 0, 'kg').inputValue(),
+      (await decimalMark(page)) === ',' ? '22,5' : '22.5',
+      "in the culture's form",
+    );
     await typeNumber(field(page, 1, 'kg'), '25');
     await screenshot(page, 'exercise-video');
     await pressFooter(page, exerciseUrl(activityId, second.id, '/video'));
@@ -399,6 +413,94 @@ describe('doing an activity: the exercise screens', () => {
       activityId,
     );
     assert.equal(kept, false, 'the new session is dropped');
+    await context.close();
+  });
+
+  test('"22,5" typed over a prefilled weight is stored as 22.5 and shows again as typed; an instructor\'s "90" opened and Set unchanged stays "90"', async () => {
+    const { context, page } = await signedInPhone(suite, '/home/myworkouts');
+    await page.locator('.list-workouts .item-workout').first().waitFor();
+    // a stored activity whose duration the instructor wrote as seconds alone
+    const { id, squat, plank } = await inApp<{
+      id: string;
+      squat: string;
+      plank: string;
+    }>(
+      page,
+      `const store = owner.lookup('service:store');
+       const Activity = owner.factoryFor('model:activity').class;
+       const activity = Activity.createActivityBasedOnWorkout(store, store.peekRecord('workout', '301'), 812);
+       const exercises = [...activity.activityExercises];
+       const plank = exercises.find((e) => e.settings2.includes('(time)'));
+       const sets = JSON.parse(plank.settings2);
+       for (const row of sets) for (const s of row) if (s.unit === '(time)') s.value = '90';
+       plank.settings2 = JSON.stringify(sets);
+       return activity.saveActivityWithExercises().then(() => ({
+         id: String(activity.id), squat: String(exercises[0].id), plank: String(plank.id),
+       }));`,
+    );
+    const before = await serverExercises(page, id);
+    assert.ok(before[plank]!.includes('"value":"90"'), before[plank]);
+    assert.equal(await decimalMark(page), ',', 'a culture of the comma');
+    await page.reload();
+    await page.evaluate(
+      (hash) => (location.hash = hash),
+      `#/home/activity/${id}/activity-exercise/${plank}`,
+    );
+    await page.waitForURL(exerciseUrl(id, plank));
+    const time = field(page, 0, 'time');
+    assert.equal(await time.inputValue(), '90', 'shown as it came');
+    await time.click();
+    await page.locator('[data-test-duration-wheels]').waitFor();
+    assert.deepEqual(
+      await page
+        .locator('[data-test-duration-wheels] ion-picker-column')
+        .evaluateAll((columns) =>
+          columns.map((c) =>
+            String((c as unknown as { value: unknown }).value),
+          ),
+        ),
+      ['0', '1', '30'],
+      '90 s opens as 0:01:30',
+    );
+    await screenshot(page, 'exercise-duration-90');
+    await page.locator('[data-test-duration-wheels] .picker-set').click();
+    assert.equal(await time.inputValue(), '90', 'Set without a move');
+
+    await page.evaluate(
+      (hash) => (location.hash = hash),
+      `#/home/activity/${id}/activity-exercise/${squat}`,
+    );
+    await page.waitForURL(exerciseUrl(id, squat));
+    const weight = field(page, 0, 'kg');
+    const prefilled = await weight.inputValue();
+    await weight.click();
+    // a tap selects the prefilled value, so the keys replace it
+    await page.keyboard.type('22,5');
+    assert.equal(await weight.inputValue(), '22,5', `over "${prefilled}"`);
+    await screenshot(page, 'exercise-decimal-comma');
+    await page.locator('.ixa-header [data-button="back"]').click();
+    await page.waitForURL(new RegExp(`#/home/activity/${id}$`));
+    // a stored activity is saved when left (the history began with the reload: home)
+    await page.locator('.ixa-header [data-button="back"]').click();
+    await page.waitForURL(/#\/home\/go$/);
+    await page.waitForFunction(() => localStorage.getItem('unsaved') === null, {
+      timeout: 20_000,
+    });
+    const after = await serverExercises(page, id);
+    const weightOf = (text: string) =>
+      rows(text)[0]!.find((s) => s.key === 'kg')!.value;
+    const timeOf = (text: string) =>
+      rows(text)[0]!.find((s) => s.key === 'time')!.value;
+    assert.equal(weightOf(after[squat]!), '22.5', 'stored with a point');
+    assert.equal(timeOf(after[plank]!), '90', "the instructor's text");
+
+    await page.reload();
+    await page.evaluate(
+      (hash) => (location.hash = hash),
+      `#/home/activity/${id}/activity-exercise/${squat}`,
+    );
+    await page.waitForURL(exerciseUrl(id, squat));
+    assert.equal(await field(page, 0, 'kg').inputValue(), '22,5', 'as typed');
     await context.close();
   });
 });

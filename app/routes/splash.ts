@@ -2,6 +2,8 @@ import { getOwner } from '@ember/owner';
 import { service } from '@ember/service';
 import IxaRoute from 'ixa/route';
 import type ApplicationController from 'ixa/controllers/application';
+import type Transition from '@ember/routing/transition';
+import type ActivityCopyService from 'ixa/services/activity-copy';
 import type ClockService from 'ixa/services/clock';
 import type Store from 'ixa/services/store';
 import type Freesession from 'ixa/models/freesession';
@@ -22,8 +24,20 @@ function failureOf(error: unknown) {
  * The start-up gate: who is signed in, then the signed-in user's data, then the skin and the screen
  * that was asked for. It has no screen of its own; its loading screen shows while it works.
  */
+/** The held navigation leads to a screen of that activity (its own, or one of its exercises). */
+function opensActivity(
+  held: Transition | null | undefined,
+  id: string,
+): boolean {
+  for (let info = held?.to ?? null; info; info = info.parent)
+    if (info.name === 'home.activity')
+      return info.params?.['activity_id'] === id;
+  return false;
+}
+
 export default class SplashRoute extends IxaRoute {
   @service declare store: Store;
+  @service('activity-copy') declare activityCopy: ActivityCopyService;
   @service declare clock: ClockService;
 
   private get applicationController(): ApplicationController {
@@ -123,7 +137,13 @@ export default class SplashRoute extends IxaRoute {
 
     const controller = this.applicationController;
     const held = controller.delayedTransition;
-    if (held) {
+    // the activity that was being worked on when the app was ended: it opens again where it was
+    const resumed = this.activityCopy.restore();
+    if (resumed && !opensActivity(held, resumed)) {
+      logger(`  ::: RESUMING ACTIVITY ${resumed}`);
+      controller.delayedTransition = null;
+      this.router.transitionTo('home.activity', resumed);
+    } else if (held) {
       logger('  ::: DELAYED TRANSITION.');
       logger(held.to?.name ?? 'unknown');
       controller.delayedTransition = null;

@@ -11,6 +11,7 @@ import type ClockService from 'ixa/services/clock';
 import type SecureStoreService from 'ixa/services/secure-store';
 import type Store from 'ixa/services/store';
 import type UnsavedQueueService from 'ixa/services/unsaved-queue';
+import type ActivityCopyService from 'ixa/services/activity-copy';
 import type User from 'ixa/models/user';
 import { readAccount, type Account } from 'ixa/utils/account';
 import { Connectivity, asFailure, type Failure } from 'ixa/utils/connectivity';
@@ -81,6 +82,7 @@ export default class SessionService extends Service {
   @service('secure-store') declare secureStore: SecureStoreService;
   @service declare store: Store;
   @service declare router: RouterService;
+  @service('activity-copy') declare activityCopy: ActivityCopyService;
 
   @tracked isLoggedIn = false;
   @tracked loggedInUserId = 0;
@@ -341,6 +343,7 @@ export default class SessionService extends Service {
 
   /** Ends the signed-in state on this device. */
   logout(store: Store = this.store): void {
+    this.activityCopy.forget(Number(this.loggedInUserId));
     this.signIn(0);
     this.clearOldUserData(store);
     this.skin.handleLogout();

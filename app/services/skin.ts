@@ -74,6 +74,7 @@ export const SkinColorCssTemplate = `.branding { background-color: %COLOR%; }
 .branding-gradient { background-image: linear-gradient(to bottom, %COLOR% 10%, %COLOR% 100%); }
 .branding-text { color: %COLOR% !important; }
 .branding-svg { stroke: %COLOR%; fill: %COLOR%; }
+.branding-focus:focus { border-color: %COLOR%; outline-color: %COLOR%; }
 .splashscreen .sk-circle .sk-child::before { background-color: %COLOR%; }
 `;
 

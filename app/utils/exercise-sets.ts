@@ -188,3 +188,31 @@ export function settingsText(
 export function hasTimeField(groups: readonly SettingGroup[]): boolean {
   return groups.some((group) => group.arr.some(isTimeField));
 }
+
+const DECIMAL_IN_PROGRESS = /^\s*[-+]?\d*[.,]?\d*\s*$/;
+
+/**
+ * A number field's typed text as it is kept: "," and "." alike are the decimal mark, kept as "." (the form
+ * every reader of the sets parses). Any other text stays as typed.
+ */
+export function typedNumber(text: string): string {
+  return DECIMAL_IN_PROGRESS.test(text) ? text.replace(',', '.') : text;
+}
+
+/** The culture's decimal mark ("," in nb-NO, "." in en-US). */
+export function decimalMark(culture: string): string {
+  try {
+    const parts = new Intl.NumberFormat(culture || 'en-US').formatToParts(1.5);
+    return parts.find((p) => p.type === 'decimal')?.value ?? '.';
+  } catch {
+    return '.';
+  }
+}
+
+/** A number field's value as the culture writes it: "22.5" shows as "22,5" in nb-NO; other text as it is. */
+export function shownNumber(value: unknown, mark: string): string {
+  const text = shownText(value);
+  return mark !== '.' && DECIMAL_IN_PROGRESS.test(text)
+    ? text.replace('.', mark)
+    : text;
+}

@@ -7,16 +7,17 @@ export interface Duration {
 }
 
 const MAX_HOURS = 23;
+const MOST = MAX_HOURS * 3600 + 59 * 60 + 59;
 
-function part(text: string | undefined, max: number): number {
+function part(text: string | undefined): number {
   const n = parseInt(text ?? '', 10);
-  if (Number.isNaN(n) || n < 0) return 0;
-  return Math.min(n, max);
+  return Number.isNaN(n) || n < 0 ? 0 : n;
 }
 
 /**
  * The wheels' start for a field's text: "h:m:s", or "m:s", or seconds alone; anything else, and each part
- * that is no number, reads as 0.
+ * that is no number, reads as 0. A part over 59 carries into the next unit (90 s is 0:01:30, "75:10" is
+ * 1:15:10), up to the wheels' last value.
  */
 export function readSetDuration(text: unknown): Duration {
   const parts =
@@ -31,11 +32,19 @@ export function readSetDuration(text: unknown): Duration {
       : parts.length === 2
         ? ['0', ...parts]
         : ['0', '0', parts[0]];
+  const total = Math.min(part(h) * 3600 + part(m) * 60 + part(s), MOST);
   return {
-    hours: part(h, MAX_HOURS),
-    minutes: part(m, 59),
-    seconds: part(s, 59),
+    hours: Math.floor(total / 3600),
+    minutes: Math.floor(total / 60) % 60,
+    seconds: total % 60,
   };
+}
+
+/** The wheels stand where they opened: Set then leaves the field's own text. */
+export function sameDuration(a: Duration, b: Duration): boolean {
+  return (
+    a.hours === b.hours && a.minutes === b.minutes && a.seconds === b.seconds
+  );
 }
 
 function two(n: number): string {

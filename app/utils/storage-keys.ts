@@ -21,6 +21,8 @@ export const STORAGE_KEYS = {
   confirmedUserId: { key: 'SHA.TOK.11.ID', owner: 'session' },
   /** Prefix: "freesession.<user id>" holds the free-session type the user last finished. */
   lastFreeSession: { key: 'freesession.', owner: 'settings' },
+  /** Prefix: "activity.copy.<user id>" holds the JSON copy of the activity being worked on, not yet saved. */
+  activityCopy: { key: 'activity.copy.', owner: 'activity-copy' },
   /** "true" once the Go screen's first-time guide was dismissed (one per device). */
   firstTimeGuide: {
     key: 'usersetting_HasAcceptedFirstTimeGuide',

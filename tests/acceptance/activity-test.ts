@@ -420,6 +420,32 @@ module('Acceptance | activity screen', function (hooks) {
       assert.strictEqual(rewardOf(this.owner).sessionCount, 11);
     });
 
+    test('a finish counts the session and queues the reward at the tap; the loading veil covers the screen until the save is answered', async function (assert) {
+      const writes = serve(24);
+      const release = holdActivityUpdates();
+      await visit('/home/activity/a-today');
+      for (const id of ['e1', 'e2', 'e3']) await tick(id);
+      document.querySelector<HTMLElement>(saveButton)!.click();
+      await waitUntil(() => document.querySelector('[data-test-saving-veil]'));
+      assert.dom('[data-test-saving-veil] .splashscreen').exists();
+      assert.strictEqual(rewardOf(this.owner).sessionCount, 25, 'counted');
+      assert.true(
+        queuedKeys().includes('updateRecord_901_reward'),
+        'its write queued before the save is answered',
+      );
+      assert.strictEqual(currentURL(), '/home/activity/a-today');
+      release();
+      await settled();
+      assert.strictEqual(currentURL(), '/home/newreward/a-today');
+      assert.dom('[data-test-saving-veil]').doesNotExist();
+      assert.deepEqual(
+        writesOf(writes).sort(),
+        ['PATCH /jsonapi/activities/a-today', 'PATCH /jsonapi/rewards/901'],
+        'one session, one save',
+      );
+      assert.strictEqual(rewardOf(this.owner).sessionCount, 25);
+    });
+
     test('Summarize counts no session; Update saves and goes back past the activity', async function (assert) {
       const writes = serve(24);
       await visit('/home/activity/a-done');
@@ -454,14 +480,19 @@ module('Acceptance | activity screen', function (hooks) {
       await visit(`/home/activity/${made.id}`);
       await tick(String(made.activityExercises[0]!.id));
       await click(saveButton);
-      assert.deepEqual(writesOf(writes), [
+      // the reward's write goes out at the tap, beside the activity's
+      const reward = writes.findIndex(
+        (w) => `${w.method} ${w.path}` === 'PATCH /jsonapi/rewards/901',
+      );
+      assert.true(reward >= 0, 'the session counted');
+      const activityWrites = writes.filter((_, i) => i !== reward);
+      assert.deepEqual(writesOf(activityWrites), [
         'POST /jsonapi/activities',
         'POST /jsonapi/activity-exercises',
         'PATCH /jsonapi/activities/7000',
-        'PATCH /jsonapi/rewards/901',
       ]);
       assert.strictEqual(
-        writes[2]!.body!.data!.attributes!['completed-exercises'],
+        activityWrites[2]!.body!.data!.attributes!['completed-exercises'],
         '["7001"]',
       );
       assert.strictEqual(currentURL(), '/home/summary/7000');
@@ -560,6 +591,227 @@ module('Acceptance | activity screen', function (hooks) {
       store(this.owner).peekRecord('activity', String(made.id)),
       null,
     );
+  });
+
+  module('the activity ended under its open screen', function () {
+    const ends: Array<[string, (owner: Owner) => Promise<unknown>]> = [
+      [
+        'by the replay that completes its delete made offline',
+        async (owner) => {
+          const session = owner.lookup('service:session');
+          session.online = true;
+          await session.SaveAnyUnsavedObjects();
+        },
+      ],
+      [
+        'by an unload',
+        (owner) => {
+          const gone = store(owner).peekRecord<Activity>(
+            'activity',
+            'a-today',
+          )!;
+          for (const exercise of [...gone.activityExercises])
+            exercise.unloadRecord();
+          gone.unloadRecord();
+          return Promise.resolve();
+        },
+      ],
+    ];
+    const screens: Array<[string, string]> = [
+      ['the activity screen', '/home/activity/a-today'],
+      ['an exercise screen', '/home/activity/a-today/activity-exercise/e2'],
+    ];
+    for (const [how, end] of ends)
+      for (const [screen, url] of screens)
+        test(`${how}: ${screen} goes home`, async function (assert) {
+          let fail = true;
+          const writes = serveRecordWrites({ fail: () => fail });
+          serveGate({
+            user: () => HttpResponse.json(annasData()),
+            probe: [812, 'offline'],
+          });
+          await visit('/home/activity/a-today');
+          await click(header('delete'));
+          assert.strictEqual(currentURL(), '/home/activity/a-today');
+          await visit(url);
+          fail = false;
+          await end(this.owner);
+          await settled();
+          assert.strictEqual(currentURL(), '/home/go');
+          assert.strictEqual(
+            store(this.owner).peekRecord('activity', 'a-today'),
+            null,
+          );
+          assert.deepEqual(
+            writesOf(writes).filter((w) => !w.startsWith('DELETE')),
+            [],
+            'nothing of it sent again',
+          );
+        });
+  });
+
+  module('kept across a restart', function () {
+    const COPY = 'activity.copy.812';
+    interface Copy {
+      id: string;
+      isNew: boolean;
+      attributes: Record<string, unknown>;
+      exercises: Array<{ id: string; attributes: Record<string, unknown> }>;
+    }
+    const kept = () =>
+      JSON.parse(localStorage.getItem(COPY) ?? 'null') as Copy | null;
+    const setsOf = (copy: Copy | null, i: number) =>
+      String(copy?.exercises[i]?.attributes['settings2']);
+
+    /**
+     * The web view ended and started again: the records gone, the copy still stored, the gate again. The
+     * store of a test keeps the ids it has seen, so a new activity's client ids come back renamed by
+     * `again`, as fresh ids to this store.
+     */
+    async function restart(owner: Owner, again = ''): Promise<void> {
+      let text = localStorage.getItem(COPY);
+      const copy = kept();
+      if (text !== null && copy && again)
+        for (const id of [copy.id, ...copy.exercises.map((e) => e.id)])
+          text = text.split(id).join(`${id}${again}`);
+      owner.lookup('service:session').clearOldUserData();
+      await settled();
+      if (text !== null) localStorage.setItem(COPY, text);
+      await visit('/');
+    }
+
+    test('a new activity: its copy follows each change, sets as typed included; after a restart its screen opens with them, and a finish sends each exercise once', async function (assert) {
+      serveGate({ user: () => HttpResponse.json(annasData(20)) });
+      serveNoChanges();
+      const writes = serveRecordWrites({ newIds: true });
+      await visit('/home/go');
+      const made = newWorkoutActivity(this.owner);
+      const id = String(made.id);
+      const exerciseIds = [...made.activityExercises].map((e) => String(e.id));
+      const [first] = exerciseIds;
+      await visit(`/home/activity/${id}`);
+      assert.deepEqual([kept()?.id, kept()?.isNew], [id, true]);
+      await visit(`/home/activity/${id}/activity-exercise/${first}`);
+      await fillIn('#setting1', '22,5');
+      assert.true(
+        setsOf(kept(), 0).includes('"value":"22.5"'),
+        'the sets as the editor holds them, before any write-back',
+      );
+      await click(header('back'));
+      await tick(first!);
+      assert.strictEqual(
+        kept()?.attributes['completedExercises'],
+        JSON.stringify([first]),
+      );
+
+      await restart(this.owner, '-again');
+      assert.strictEqual(currentURL(), `/home/activity/${id}-again`);
+      const back = store(this.owner).peekRecord<Activity>(
+        'activity',
+        `${id}-again`,
+      )!;
+      assert.true(back.isNew, 'still new, by its client id');
+      assert.dom(`${row(`${first!}-again`)} .ixa-checkbox`).hasClass('checked');
+      const exercise = back.activityExercises[0]!;
+      assert.true(String(exercise.settings2).includes('"value":"22.5"'));
+      assert.deepEqual(writesOf(writes), [], 'nothing sent until saved');
+
+      await click(header('back'));
+      assert
+        .dom(`${dialog} .action-text`)
+        .hasText(
+          'This new session will be lost. Continue?',
+          'a restored activity counts as changed',
+        );
+      await click(`${dialog} [data-test-cancel]`);
+      await click(saveButton);
+      if (document.querySelector(dialog))
+        await click(`${dialog} [data-test-ok]`);
+      assert.strictEqual(kept(), null, 'gone once saved');
+      const sent = writesOf(writes);
+      assert.strictEqual(
+        sent.filter((w) => w === 'POST /jsonapi/activities').length,
+        1,
+      );
+      assert.strictEqual(
+        sent.filter((w) => w === 'POST /jsonapi/activity-exercises').length,
+        exerciseIds.length,
+        'each exercise once',
+      );
+    });
+
+    test('a stored activity: a copy only while it has unsaved changes; after a restart they are back over the loaded record, unless the server changed it since', async function (assert) {
+      let loads = 0;
+      let changedOnServer = false;
+      serveGate({
+        user: () => {
+          loads++;
+          const doc = annasData();
+          if (changedOnServer && loads > 1)
+            for (const r of doc.included ?? [])
+              if (r.type === 'activities' && r.id === 'a-today')
+                r.attributes['title'] = 'Changed by the instructor';
+          return HttpResponse.json(doc);
+        },
+      });
+      serveNoChanges();
+      serveRecordWrites();
+      await visit('/home/activity/a-today');
+      assert.strictEqual(kept(), null, 'nothing unsaved');
+      await tick('e2');
+      await visit('/home/activity/a-today/activity-exercise/e3');
+      await fillIn('#setting2', '6');
+      assert.deepEqual([kept()?.id, kept()?.isNew], ['a-today', false]);
+
+      await restart(this.owner);
+      assert.strictEqual(currentURL(), '/home/activity/a-today');
+      assert.dom(`${row('e2')} .ixa-checkbox`).hasClass('checked');
+      const e3 = store(this.owner).peekRecord<Activity>('activity', 'a-today')!
+        .activityExercises[2]!;
+      assert.true(String(e3.settings2).includes('"value":"6"'));
+      assert.true(e3.hasDirtyAttributes, 'an unsaved change, as before');
+
+      changedOnServer = true;
+      await restart(this.owner);
+      assert.strictEqual(currentURL(), '/home/go', "the server's wins");
+      assert.strictEqual(kept(), null, 'the copy dropped');
+      const loaded = store(this.owner).peekRecord<Activity>(
+        'activity',
+        'a-today',
+      )!;
+      assert.false(loaded.hasDirtyAttributes);
+    });
+
+    const ends: Array<[string, (owner: Owner) => Promise<unknown>]> = [
+      ['finished', () => click(saveButton)],
+      [
+        'discarded by the leave question',
+        async () => {
+          await click(header('home'));
+          await click(`${dialog} [data-test-ok]`);
+        },
+      ],
+      ['deleted', () => click(header('delete'))],
+      [
+        'its user signed out',
+        (owner) => {
+          owner.lookup('service:session').logout();
+          return settled();
+        },
+      ],
+    ];
+    for (const [how, end] of ends)
+      test(`the copy goes when the activity is ${how}`, async function (assert) {
+        serve();
+        await visit('/home/go');
+        const made = newWorkoutActivity(this.owner);
+        await visit(`/home/activity/${made.id}`);
+        await tick(String(made.activityExercises[0]!.id));
+        assert.notStrictEqual(kept(), null);
+        await end(this.owner);
+        await settled();
+        assert.strictEqual(kept(), null);
+      });
   });
 
   module('the workout PDF', function (hooks) {

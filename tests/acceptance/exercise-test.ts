@@ -170,6 +170,10 @@ module('Acceptance | exercise screens', function (hooks) {
       assert
         .dom(`${footer} .arrow svg`)
         .exists({ count: n < 7 ? 1 : 0 }, `arrow at ${n}`);
+      if (n < 7)
+        assert
+          .dom(`${footer} .arrow svg`)
+          .hasStyle({ fill: 'rgb(255, 255, 255)' }, 'white like the label');
       await click(footer);
     }
     assert.strictEqual(seen[2], '( 3 / 7 )');

@@ -3,6 +3,7 @@ import { service } from '@ember/service';
 import type Controller from '@ember/controller';
 import type Transition from '@ember/routing/transition';
 import { getOwner } from '@ember/owner';
+import { recordIdentifierFor } from '@warp-drive/core';
 import IxaRoute from 'ixa/route';
 import type Router from 'ixa/router';
 import Activity from 'ixa/models/activity';
@@ -11,6 +12,7 @@ import Freesession from 'ixa/models/freesession';
 import type ActivityExercise from 'ixa/models/activity-exercise';
 import { EXERCISE_SCREEN } from 'ixa/routes/home/activity/activity-exercise';
 import type HomeActivityIndexController from 'ixa/controllers/home/activity/index';
+import type ActivityCopyService from 'ixa/services/activity-copy';
 import type BrowserService from 'ixa/services/browser';
 import type Store from 'ixa/services/store';
 import { live } from 'ixa/utils/live';
@@ -31,6 +33,7 @@ import {
 export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
   @service declare store: Store;
   @service declare browser: BrowserService;
+  @service('activity-copy') declare activityCopy: ActivityCopyService;
 
   /** The activity's unsaved changes as text when the screen was entered from another screen. */
   modelstatestring = '';
@@ -57,6 +60,48 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
     if (!model) return;
     this.form.initModel(model);
     this.modelstatestring = model.modelstatestring();
+    // put back after a restart: what it holds is unsaved, and leaving it asks as for any change
+    if (this.activityCopy.wasRestored(model)) this.modelstatestring = '';
+    this.activityCopy.open(model);
+    this.#watchEnd(model);
+  }
+
+  deactivate(transition?: Transition): void {
+    super.deactivate(transition);
+    this.#unwatch();
+  }
+
+  #watch: object | null = null;
+
+  /**
+   * Whatever removes the activity while its screens are open (the replay that completes a delete made
+   * offline, above all) sends them home, as a confirmed delete does: they have nothing left to show.
+   */
+  #watchEnd(activity: Activity): void {
+    this.#unwatch();
+    const id = String(activity.id);
+    const key = recordIdentifierFor(activity);
+    this.#watch = this.store.notifications.subscribe(
+      'resource',
+      (changed, operation) => {
+        if (changed !== key || operation !== 'removed') return;
+        this.#unwatch();
+        this.#ended(activity, id);
+      },
+    );
+  }
+
+  #unwatch(): void {
+    if (this.#watch) this.store.notifications.unsubscribe(this.#watch);
+    this.#watch = null;
+  }
+
+  #ended(activity: Activity, id: string): void {
+    logger('THIS ACTIVITY IS GONE. GO TO HOME');
+    this.activityCopy.close(activity);
+    if (!isActivityScreen(this.router.currentRouteName ?? '')) return;
+    this.#listsFollow(`${id}D`);
+    this.router.transitionTo('home');
   }
 
   get form(): HomeActivityIndexController {
@@ -111,7 +156,12 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
   /** Asks before a changed new activity is lost; otherwise answers yes at once. */
   #leave(answerAction: 'doHomeButtonConfirmed' | 'doBackButtonConfirmed') {
     const activity = this.activity;
-    if (this.isBusy || !activity) return;
+    if (this.isBusy) return;
+    if (!activity) {
+      // gone under the screen: nothing to keep or ask about, the way out still works
+      this.raise(answerAction, true);
+      return;
+    }
     this.#writeBackShownSets();
     if (this.#isNewForLeaving(activity) && this.modelHasChanged()) {
       this.raise('showOkCancel', this.lang.leave_new_activity, answerAction);
@@ -158,6 +208,7 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
    */
   leaveActivity(activity: Activity): void {
     if (activity.isDestroyed || activity.isDestroying) return;
+    this.activityCopy.close(activity);
     const id = String(activity.id);
     if (this.#isNewForLeaving(activity)) {
       Activity.deleteTemporaryActivity(this.store, id);
@@ -193,15 +244,20 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
     if (yes) void this.saveActivity();
   }
 
-  /** Saves, finishing when the save rule says so, then moves on; one at a time. */
+  /**
+   * Saves, finishing when the save rule says so, then moves on; one at a time. A finish counts its reward
+   * session and queues the reward's write at the tap, before the save is waited for: a web view ended
+   * during a slow save keeps the session.
+   */
   async saveActivity(): Promise<void> {
     const activity = this.activity;
     const form = this.form;
     if (form.isSaving || !activity) return;
     const { setCompleteOnSave, goToSummary } = form;
     form.isSaving = true;
-    let finishing = false;
+    let medal = false;
     try {
+      let finishing = false;
       if (setCompleteOnSave) {
         // read before it is marked: only a finish that completes it counts a session
         finishing = activity.setCompleted();
@@ -212,19 +268,33 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
             activity.freeSessionId,
           );
       }
-      await inTurn(activity, () => activity.saveActivityWithExercises());
+      const saving = inTurn(activity, () =>
+        activity.saveActivityWithExercises(),
+      );
+      // from here the queue holds every write of it
+      this.activityCopy.close(activity);
+      if (goToSummary) medal = this.countSession(activity, finishing);
+      await saving;
       this.#listsFollow(String(activity.id));
     } finally {
       form.isSaving = false;
     }
-    if (goToSummary) this.goToActivitySummary(finishing);
+    if (goToSummary) this.#openSummary(activity, medal);
     else this.doBackButtonConfirmed(true);
   }
 
-  /** Counts the session on the user's reward and opens the new medal or the summary. */
+  /** Counts the session on the user's reward when finishing, and opens the new medal or the summary. */
   goToActivitySummary(finishing: boolean): void {
     const activity = this.activity;
     if (!activity) return;
+    this.#openSummary(activity, this.countSession(activity, finishing));
+  }
+
+  /**
+   * The user's reward made current, this session counted when finishing, its write queued (not waited
+   * for; a failure stays queued). True when a medal falls on exactly this session.
+   */
+  countSession(activity: Activity, finishing: boolean): boolean {
     const reward = Reward.getCurrentRewardObject(this.store, activity.userId);
     reward.makeCurrent();
     const medal = finishing ? reward.addOneSession() : false;
@@ -234,6 +304,11 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
         logger('REWARD SAVE FAILED');
         logger(error);
       });
+    return medal;
+  }
+
+  #openSummary(activity: Activity, medal: boolean): void {
+    if (!live(activity)) return;
     this.router.transitionTo(
       medal ? 'home.newreward' : 'home.summary',
       String(activity.id),
@@ -246,15 +321,22 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
   @action async doDeleteButton(): Promise<void> {
     const activity = this.activity;
     const form = this.form;
-    if (form.isSaving || !activity) return;
+    if (form.isSaving) return;
+    if (!activity) {
+      // deleted meanwhile
+      this.router.transitionTo('home');
+      return;
+    }
     const id = String(activity.id);
     form.isSaving = true;
+    this.activityCopy.close(activity);
     try {
       await inTurn(activity, () => activity.destroyActivity());
     } catch (error) {
-      // queued for the next replay; the screen stays as it is
+      // queued for the next replay, which the probe brings once the server answers; the screen stays
       logger('DELETE ACTIVITY FAILED');
       logger(error);
+      this.session.checkOnline();
       return;
     } finally {
       form.isSaving = false;

@@ -214,6 +214,7 @@ module('Unit | Service | skin', function (hooks) {
 .branding-gradient { background-image: linear-gradient(to bottom, #123456 10%, #123456 100%); }
 .branding-text { color: #123456 !important; }
 .branding-svg { stroke: #123456; fill: #123456; }
+.branding-focus:focus { border-color: #123456; outline-color: #123456; }
 .splashscreen .sk-circle .sk-child::before { background-color: #123456; }
 `,
     );
