@@ -42,7 +42,10 @@ export interface AppOwner {
     SaveAnyUnsavedObjects(): Promise<unknown>;
   };
   lookup(name: 'service:router'): { currentRouteName: string | null };
-  lookup(name: 'service:language'): { text(key: string): string };
+  lookup(name: 'service:language'): {
+    text(key: string): string;
+    currentCulture: string;
+  };
   lookup(name: 'controller:home'): { homehistory?: string[] };
   factoryFor(name: 'model:activity'): {
     class: {

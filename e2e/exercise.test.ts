@@ -135,8 +135,10 @@ async function typeNumber(input: Locator, text: string): Promise<void> {
 function decimalMark(page: Page): Promise<string> {
   return inApp(
     page,
-    `return new Intl.NumberFormat(owner.lookup('service:language').currentCulture)
-       .formatToParts(1.5).find((p) => p.type === 'decimal').value;`,
+    (owner) =>
+      new Intl.NumberFormat(owner.lookup('service:language').currentCulture)
+        .formatToParts(1.5)
+        .find((p) => p.type === 'decimal')!.value,
   );
 }
 
@@ -424,20 +426,30 @@ describe('doing an activity: the exercise screens', () => {
       id: string;
       squat: string;
       plank: string;
-    }>(
-      page,
-      `const store = owner.lookup('service:store');
-       const Activity = owner.factoryFor('model:activity').class;
-       const activity = Activity.createActivityBasedOnWorkout(store, store.peekRecord('workout', '301'), 812);
-       const exercises = [...activity.activityExercises];
-       const plank = exercises.find((e) => e.settings2.includes('(time)'));
-       const sets = JSON.parse(plank.settings2);
-       for (const row of sets) for (const s of row) if (s.unit === '(time)') s.value = '90';
-       plank.settings2 = JSON.stringify(sets);
-       return activity.saveActivityWithExercises().then(() => ({
-         id: String(activity.id), squat: String(exercises[0].id), plank: String(plank.id),
-       }));`,
-    );
+    }>(page, async (owner) => {
+      const store = owner.lookup('service:store');
+      const Activity = owner.factoryFor('model:activity').class;
+      const activity = Activity.createActivityBasedOnWorkout(
+        store,
+        store.peekRecord('workout', '301'),
+        812,
+      );
+      const exercises = [...activity.activityExercises];
+      const plank = exercises.find((e) => e.settings2.includes('(time)'))!;
+      const sets = JSON.parse(plank.settings2) as {
+        unit: string;
+        value: string;
+      }[][];
+      for (const row of sets)
+        for (const set of row) if (set.unit === '(time)') set.value = '90';
+      plank.settings2 = JSON.stringify(sets);
+      await activity.saveActivityWithExercises();
+      return {
+        id: String(activity.id),
+        squat: String(exercises[0]!.id),
+        plank: String(plank.id),
+      };
+    });
     const before = await serverExercises(page, id);
     assert.ok(before[plank]!.includes('"value":"90"'), before[plank]);
     assert.equal(await decimalMark(page), ',', 'a culture of the comma');

@@ -293,18 +293,13 @@ module('Acceptance | user name and password', function (hooks) {
           .isNotDisabled('the form is enabled again');
         assert.dom('[data-test-password-update]').doesNotHaveClass('disabled');
         assert.dom('#password_username').hasValue('anna.new@example.com');
-        if (passwords === 'sent')
-          assert.deepEqual(
-            passwordsOnForm(),
-            ['', '', ''],
-            'the passwords are gone',
-          );
-        else
-          assert.deepEqual(
-            passwordsOnForm(),
-            [OLD, NEW, NEW],
-            'the passwords stay for another try',
-          );
+        assert.deepEqual(
+          passwordsOnForm(),
+          passwords === 'sent' ? ['', '', ''] : [OLD, NEW, NEW],
+          passwords === 'sent'
+            ? 'the passwords are gone'
+            : 'the passwords stay for another try',
+        );
         const user = this.owner.lookup('service:session').user as User;
         assert.strictEqual(user.username, 'anna@example.com', 'the name stays');
         assertNoSecrets(assert, log.lines, [OLD, NEW, CHALLENGE]);
