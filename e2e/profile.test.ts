@@ -140,6 +140,21 @@ describe('profile and contact', () => {
     await context.close();
   });
 
+  test('a tapped progress history row opens that activity, and back leads to the history again', async () => {
+    const { context, page } = await suite.newPage();
+    await signIn(page);
+    await open(page, '/home/progress');
+    const row = historyRows(page).first();
+    await row.waitFor();
+    await row.click();
+    await page.waitForURL(/#\/home\/activity\/[^/]+$/);
+    await page.locator('[data-button="delete"]').waitFor();
+    await screenshot(page, 'progress-row-opened');
+    await page.locator('[data-button="back"]').click();
+    await page.waitForURL(/#\/home\/progress$/);
+    await context.close();
+  });
+
   test('settings: stored on the server on Update, dropped on Back; a language change asks, is stored and starts afresh in it', async () => {
     const { context, page } = await suite.newPage();
     await signIn(page);
