@@ -9,19 +9,20 @@ type Mode = 'drop' | 'restartable';
 
 /**
  * One job that a screen waits on. `isRunning` is its busy flag. A `perform` while a run is on does nothing
- * (a second tap), or for a restartable task starts a new run, whose end alone then counts.
+ * and answers undefined (a second tap), or for a restartable task starts a new run, whose end alone then
+ * counts. A run answers what its job does.
  */
-export class Task<Args extends unknown[]> {
+export class Task<Args extends unknown[], R = void> {
   @tracked isRunning = false;
   #runs = 0;
 
   constructor(
-    private readonly job: (run: TaskRun, ...args: Args) => Promise<void>,
+    private readonly job: (run: TaskRun, ...args: Args) => Promise<R>,
     private readonly mode: Mode,
   ) {}
 
-  perform = async (...args: Args): Promise<void> => {
-    if (this.isRunning && this.mode === 'drop') return;
+  perform = async (...args: Args): Promise<R | undefined> => {
+    if (this.isRunning && this.mode === 'drop') return undefined;
     const id = ++this.#runs;
     const current = () => id === this.#runs;
     const run = {
@@ -31,7 +32,7 @@ export class Task<Args extends unknown[]> {
     };
     this.isRunning = true;
     try {
-      await this.job(run, ...args);
+      return await this.job(run, ...args);
     } finally {
       if (run.isCurrent) this.isRunning = false;
     }
@@ -45,9 +46,9 @@ export class Task<Args extends unknown[]> {
 }
 
 /** A task whose `perform` does nothing while it runs: a save, a send, a page asked for. */
-export function task<Args extends unknown[]>(
-  job: (...args: Args) => Promise<void>,
-): Task<Args> {
+export function task<Args extends unknown[], R = void>(
+  job: (...args: Args) => Promise<R>,
+): Task<Args, R> {
   return new Task((_run, ...args: Args) => job(...args), 'drop');
 }
 

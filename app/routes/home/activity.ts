@@ -11,6 +11,7 @@ import Reward from 'ixa/models/reward';
 import Freesession from 'ixa/models/freesession';
 import type ActivityExercise from 'ixa/models/activity-exercise';
 import { EXERCISE_SCREEN } from 'ixa/routes/home/activity/activity-exercise';
+import type HomeActivityController from 'ixa/controllers/home/activity';
 import type HomeActivityIndexController from 'ixa/controllers/home/activity/index';
 import type ActivityCopyService from 'ixa/services/activity-copy';
 import type BrowserService from 'ixa/services/browser';
@@ -112,9 +113,13 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
     return live(this.modelOf('home.activity'));
   }
 
+  get #frame(): HomeActivityController {
+    return this.controllerOf('home.activity');
+  }
+
   /** One save, delete or leave at a time: while one runs, the screen's moves do nothing. */
   get isBusy(): boolean {
-    return this.form.isSaving;
+    return this.#frame.isSaving;
   }
 
   modelHasChanged(): boolean {
@@ -251,12 +256,9 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
    */
   async saveActivity(): Promise<void> {
     const activity = this.activity;
-    const form = this.form;
-    if (form.isSaving || !activity) return;
-    const { setCompleteOnSave, goToSummary } = form;
-    form.isSaving = true;
-    let medal = false;
-    try {
+    if (this.isBusy || !activity) return;
+    const { setCompleteOnSave, goToSummary } = this.form;
+    const medal = await this.#frame.saving.perform(async () => {
       let finishing = false;
       if (setCompleteOnSave) {
         // read before it is marked: only a finish that completes it counts a session
@@ -273,12 +275,13 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
       );
       // from here the queue holds every write of it
       this.activityCopy.close(activity);
-      if (goToSummary) medal = this.countSession(activity, finishing);
+      const medal = goToSummary && this.countSession(activity, finishing);
       await saving;
       this.#listsFollow(String(activity.id));
-    } finally {
-      form.isSaving = false;
-    }
+      return medal;
+    });
+    if (medal === undefined) return;
+    // the moves on start once the screens are no longer busy
     if (goToSummary) this.#openSummary(activity, medal);
     else this.doBackButtonConfirmed(true);
   }
@@ -320,27 +323,27 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
   /** Deletes on the server first; only its confirmation removes the activity here and leaves. */
   @action async doDeleteButton(): Promise<void> {
     const activity = this.activity;
-    const form = this.form;
-    if (form.isSaving) return;
+    if (this.isBusy) return;
     if (!activity) {
       // deleted meanwhile
       this.router.transitionTo('home');
       return;
     }
     const id = String(activity.id);
-    form.isSaving = true;
-    this.activityCopy.close(activity);
-    try {
-      await inTurn(activity, () => activity.destroyActivity());
-    } catch (error) {
-      // queued for the next replay, which the probe brings once the server answers; the screen stays
-      logger('DELETE ACTIVITY FAILED');
-      logger(error);
-      this.session.checkOnline();
-      return;
-    } finally {
-      form.isSaving = false;
-    }
+    const deleted = await this.#frame.saving.perform(async () => {
+      this.activityCopy.close(activity);
+      try {
+        await inTurn(activity, () => activity.destroyActivity());
+        return true;
+      } catch (error) {
+        // queued for the next replay, which the probe brings once the server answers; the screen stays
+        logger('DELETE ACTIVITY FAILED');
+        logger(error);
+        this.session.checkOnline();
+        return false;
+      }
+    });
+    if (!deleted) return;
     this.#listsFollow(`${id}D`);
     this.router.transitionTo('home');
   }

@@ -45,6 +45,16 @@ module('Unit | Utility | task', function () {
     gate.release();
     await send.perform('d');
     assert.deepEqual(started, ['a', 'c', 'd']);
+
+    const answer = held();
+    const counted = task(async () => {
+      await answer.promise;
+      return 7;
+    });
+    const run = counted.perform();
+    assert.strictEqual(await counted.perform(), undefined, 'a dropped run');
+    answer.release();
+    assert.strictEqual(await run, 7, 'a run answers what its job does');
   });
 
   test('a restartable task: a new perform starts over, and only the newest run counts; cancelAll ends the wait', async function (assert) {

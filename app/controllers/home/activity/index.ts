@@ -1,7 +1,9 @@
 import { tracked } from '@glimmer/tracking';
 import { action } from '@ember/object';
 import { service } from '@ember/service';
+import { inject as controller } from '@ember/controller';
 import IxaController from 'ixa/controller';
+import type HomeActivityController from 'ixa/controllers/home/activity';
 import type Activity from 'ixa/models/activity';
 import type ActivityExercise from 'ixa/models/activity-exercise';
 import type Workout from 'ixa/models/workout';
@@ -24,8 +26,12 @@ export default class HomeActivityIndexController extends IxaController<
 
   /** The activity was completed when the screen was entered. */
   @tracked previouslyCompleted = false;
+  @controller('home.activity') declare frame: HomeActivityController;
+
   /** A save runs: the save buttons are off and the screen's other moves wait (one save at a time). */
-  @tracked isSaving = false;
+  get isSaving(): boolean {
+    return this.frame.isSaving;
+  }
 
   /** On each entry from another screen: the state at entry, and the ticks as stored. */
   initModel(activity: Activity): void {
