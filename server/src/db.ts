@@ -221,6 +221,43 @@ const migrations: string[] = [
     UNION ALL SELECT user_id, length(CAST(attrs AS BLOB)) FROM rewards
   ) GROUP BY owner;
   `,
+  `
+  -- Challenges carry their own expiry and signature; only the taken ones are remembered, in memory.
+  DROP TABLE challenges;
+
+  -- One reconnect token per device.
+  ALTER TABLE tokens ADD COLUMN device TEXT NOT NULL DEFAULT '';
+  UPDATE tokens SET device = 'token:' || hash;
+  CREATE INDEX tokens_user_device ON tokens (user_id, device);
+
+  -- Keys that must outlive a restart (the device cookies').
+  CREATE TABLE server_keys (
+    name TEXT PRIMARY KEY,
+    value BLOB NOT NULL
+  );
+
+  -- A tombstone takes room like a record, until it expires: deleting ids must not store rows past
+  -- the caps.
+  ALTER TABLE tombstones ADD COLUMN expires INTEGER NOT NULL DEFAULT 0;
+  UPDATE tombstones SET expires = CAST(strftime('%s', 'now') AS INTEGER) * 1000 + 90 * 86400000;
+  CREATE INDEX tombstones_expires ON tombstones (expires);
+  CREATE TRIGGER tombstones_usage_insert AFTER INSERT ON tombstones BEGIN
+    INSERT INTO usage (user_id, records, bytes) VALUES (NEW.user_id, 1, length(CAST(NEW.id AS BLOB)))
+    ON CONFLICT (user_id) DO UPDATE SET records = records + 1, bytes = bytes + excluded.bytes;
+  END;
+  CREATE TRIGGER tombstones_usage_delete AFTER DELETE ON tombstones BEGIN
+    UPDATE usage SET records = records - 1, bytes = bytes - length(CAST(OLD.id AS BLOB))
+    WHERE user_id = OLD.user_id;
+  END;
+  DELETE FROM usage;
+  INSERT INTO usage (user_id, records, bytes)
+  SELECT owner, COUNT(*), SUM(size) FROM (
+    SELECT user_id AS owner, length(CAST(attrs AS BLOB)) AS size FROM activities
+    UNION ALL SELECT owner_user_id, length(CAST(attrs AS BLOB)) FROM activity_exercises
+    UNION ALL SELECT user_id, length(CAST(attrs AS BLOB)) FROM rewards
+    UNION ALL SELECT user_id, length(CAST(id AS BLOB)) FROM tombstones
+  ) GROUP BY owner;
+  `,
 ];
 
 /** Triggers that count a table's rows and attribute bytes per owner. */
@@ -280,11 +317,22 @@ export function migrate(db: Db): void {
   }
 }
 
-/** Empties every table (for a re-seed), keeping the schema. */
+/** The named key, made on first use and kept in the database. */
+export function serverKey(db: Db, name: string): Buffer {
+  db.prepare(
+    'INSERT OR IGNORE INTO server_keys (name, value) VALUES (?, randomblob(32))',
+  ).run(name);
+  return db
+    .prepare('SELECT value FROM server_keys WHERE name = ?')
+    .pluck()
+    .get(name) as Buffer;
+}
+
+/** Empties every table of data (for a re-seed), keeping the schema and the server's keys. */
 export function clearAll(db: Db): void {
   const tables = db
     .prepare<[], string>(
-      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`,
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'server_keys'`,
     )
     .pluck()
     .all();

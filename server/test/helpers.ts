@@ -90,7 +90,15 @@ export function makeServerWithDb(
 
 /** A client with a cookie jar, like a browser on one origin. */
 export class Client {
-  cookie = '';
+  /** Every cookie the server set, by name. */
+  readonly jar = new Map<string, string>();
+
+  /** The session cookie as a `name=value` pair ('' when none). */
+  get cookie(): string {
+    const value = this.jar.get('ixa_sid');
+    return value === undefined ? '' : `ixa_sid=${value}`;
+  }
+
   /**
    * `ip`: the address it calls from; `headers`: sent with every request (a browser's Origin, for
    * example).
@@ -105,7 +113,8 @@ export class Client {
       ...this.options.headers,
       ...(options.headers ?? {}),
     } as Record<string, string>;
-    if (this.cookie && !headers.cookie) headers.cookie = this.cookie;
+    if (this.jar.size && !headers.cookie)
+      headers.cookie = [...this.jar].map(([k, v]) => `${k}=${v}`).join('; ');
     const res = await this.app.inject({
       ...options,
       headers,
@@ -114,7 +123,10 @@ export class Client {
     const set = res.headers['set-cookie'];
     for (const line of Array.isArray(set) ? set : set ? [set] : []) {
       const pair = line.split(';')[0]!;
-      this.cookie = pair.endsWith('=') ? '' : pair;
+      const cut = pair.indexOf('=');
+      const [name, value] = [pair.slice(0, cut), pair.slice(cut + 1)];
+      if (value === '') this.jar.delete(name);
+      else this.jar.set(name, value);
     }
     return res;
   }

@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../src/db.ts';
 import { seed, type SeedInfo } from '../src/seed.ts';
 import { testSettings } from '../src/config.ts';
+import type { Ctx } from '../src/context.ts';
+import { purgeExpired } from '../src/session.ts';
 import { Client, TestClock, makeServerWithDb, signedIn } from './helpers.ts';
 
 type Doc = { data: any; included?: any[]; meta?: Record<string, string> };
@@ -1197,9 +1199,10 @@ describe('record writes kept within bounds', () => {
 
   test('a user’s stored records and bytes are capped, and so are the open activities in the user answer', async () => {
     // 10:00 in Oslo: the seed's 1026 was yesterday, 1027 is later today, 1028 tomorrow, 1029 next week.
+    const clock = new TestClock(Date.parse('2027-01-04T09:00:00Z'));
     const capped = makeServerWithDb(
       { limits: { userRecords: 2, userBytes: 2_000, openActivities: 2 } },
-      new TestClock(Date.parse('2027-01-04T09:00:00Z')),
+      clock,
     );
     const c = await signedIn(capped.app, 'ola@example.com');
     const [a, b, d] = [randomUUID(), randomUUID(), randomUUID()];
@@ -1232,10 +1235,22 @@ describe('record writes kept within bounds', () => {
         .statusCode,
       200,
     );
-    // A delete makes room.
+    // A delete leaves a tombstone, which takes room until it expires; then the delete has made
+    // room. A delete of an id never stored is refused at the cap, as a create is.
     await c.record('DELETE', `activities/${b}`);
     assert.equal(
       (await c.record('POST', 'activities', mine(d))).statusCode,
+      413,
+    );
+    assert.equal(
+      (await c.record('DELETE', `activities/${randomUUID()}`)).statusCode,
+      413,
+    );
+    clock.advance(91 * 86_400_000);
+    purgeExpired({ db: capped.db, now: clock.now } as Ctx);
+    const later = await signedIn(capped.app, 'ola@example.com');
+    assert.equal(
+      (await later.record('POST', 'activities', mine(d))).statusCode,
       201,
     );
 

@@ -471,24 +471,59 @@ describe('throttled sign-in', () => {
 });
 
 describe('anonymous state', () => {
-  test('cookie-less challenges store no session; expired rows go on the timer', async () => {
+  test('cookie-less challenges store nothing; a challenge is taken once and expires', async () => {
     const clock = new TestClock();
     const { app, db } = makeServerWithDb({}, clock);
-    const count = (table: string) =>
-      db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
-    const sessions = count('sessions');
+    const rows = () =>
+      (
+        db
+          .prepare(
+            `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`,
+          )
+          .pluck()
+          .all() as string[]
+      ).reduce(
+        (sum, t) =>
+          sum + (db.prepare(`SELECT COUNT(*) FROM "${t}"`).pluck().get() as number),
+        0,
+      );
+    const stored = rows();
     for (let i = 0; i < 50; i++)
       await new Client(app).postJson('/api4/public/auth/GetVexaChallenge/');
-    assert.equal(count('sessions'), sessions);
-    assert.equal(count('challenges'), 50);
+    assert.equal(rows(), stored);
     // A sign-in still works from a cookie that was never stored.
     assert.match(
       await new Client(app).signIn('ola@example.com'),
       /^\['authok'/,
     );
+    const c = new Client(app);
+    const lookup = (challenge: string) =>
+      c.postJson('/api4/public/auth/LookupVexaUser/', {
+        Challenge: challenge,
+        Username: 'ola@example.com',
+        VexaDomain: 'sylvar',
+      });
+    const fresh = async () =>
+      (await c.postJson('/api4/public/auth/GetVexaChallenge/')).json<string>();
+    const once = await fresh();
+    assert.equal((await lookup(once)).statusCode, 200);
+    assert.equal((await lookup(once)).statusCode, 400);
+    const late = await fresh();
     clock.advance(121_000);
-    purgeExpired({ db, now: clock.now } as Parameters<typeof purgeExpired>[0]);
-    assert.equal(count('challenges'), 0);
+    assert.equal((await lookup(late)).statusCode, 400);
+    // Nor does another kind's challenge, a changed one, or one of another browser pass.
+    const step2 = (
+      await c.postJson('/api4/public/auth/GetVexaChallengeStep2/')
+    ).json<string>();
+    assert.equal((await lookup(step2)).statusCode, 400);
+    const other = await new Client(app)
+      .postJson('/api4/public/auth/GetVexaChallenge/')
+      .then((r) => r.json<string>());
+    assert.equal((await lookup(other)).statusCode, 400);
+    const mine = await fresh();
+    const changed = `${mine.slice(0, 31)}${mine.endsWith('0') ? '1' : '0'}`;
+    assert.equal((await lookup(changed)).statusCode, 400);
+    assert.equal((await lookup(mine)).statusCode, 200);
     await app.close();
   });
 });

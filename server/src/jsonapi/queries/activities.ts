@@ -165,8 +165,9 @@ export const activityQueries = perDb((db: Db) => {
     ),
 
     /** Deletes the activity and its exercises; every id becomes a tombstone. */
-    remove: db.transaction((userId: number, id: string) => {
+    remove: db.transaction((userId: number, id: string, limits: Limits) => {
       const exists = ownedAttrs(q.activityOwner.get(id), userId) !== undefined;
+      if (!exists) graves.mustFit('activities', id, userId, limits);
       removeExercises(q.exerciseIdsOf.all(id, userId), userId);
       q.deleteActivity.run(id);
       graves.bury('activities', id, userId);
@@ -216,8 +217,10 @@ export const activityQueries = perDb((db: Db) => {
       },
     ),
 
-    removeExercise: db.transaction((userId: number, id: string) => {
+    removeExercise: db.transaction(
+      (userId: number, id: string, limits: Limits) => {
       const exists = ownedAttrs(q.exerciseOwner.get(id), userId) !== undefined;
+      if (!exists) graves.mustFit('activity-exercises', id, userId, limits);
       removeExercises([id], userId);
       if (exists) bumpChanged(db, userId);
     }),

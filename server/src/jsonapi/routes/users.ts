@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { Ctx } from '../../context.ts';
 import { getUser } from '../../context.ts';
 import { fail } from '../../http.ts';
-import { mintToken, sessionOf } from '../../session.ts';
+import { deviceOf, mintToken, sessionOf } from '../../session.ts';
 import { sendDoc, sessionUser, updateOf } from '../common.ts';
 import type { Routes } from '../../http.ts';
 import { userQueries } from '../queries/users.ts';
@@ -19,11 +19,12 @@ export function userRoutes(r: Routes, ctx: Ctx): void {
       const user = sessionUser(ctx, request);
       if (request.params.id !== user.id) fail(403, 'Forbidden');
       const answer = userAnswer(ctx, user);
-      const token = mintToken(
-        ctx,
-        user.id,
-        sessionOf(ctx, request)?.hash ?? null,
-      );
+      const session = sessionOf(ctx, request)?.hash ?? null;
+      // Each start hands the device a new token in place of its last one; a device without its
+      // cookie is told by its session.
+      const device =
+        deviceOf(ctx, request, user.id) ?? `session:${session ?? ''}`;
+      const token = mintToken(ctx, user.id, session, device);
       return sendDoc(reply, {
         ...answer,
         meta: { gypwtqahht: token, ...answer.meta },
