@@ -260,3 +260,44 @@ export async function signedIn(
   if (!d.startsWith("['authok'")) throw new Error(`sign-in failed: ${d}`);
   return c;
 }
+
+/** The whole password reset of the first account of `username`, mailed and done from a new client. */
+export async function resetPassword(
+  app: FastifyInstance,
+  db: Db,
+  username: string,
+  newPassword: string,
+): Promise<void> {
+  const c = new Client(app);
+  const { Users } = await c.lookup(username);
+  await c.postJson('/api4/public/auth/RequestPasswordReset/', {
+    UserGuid: Users[0]!.Guid,
+    Username: username,
+    VexaDomain: 'sylvar',
+  });
+  const body = db
+    .prepare(
+      "SELECT body FROM outbox WHERE kind = 'password-reset' ORDER BY id DESC LIMIT 1",
+    )
+    .pluck()
+    .get() as string;
+  const guid = /([0-9a-f-]{36})$/.exec(body)![1]!;
+  const check = JSON.parse(
+    (
+      await c.postForm('/api4/public/auth/VerifyResetPasswordRequest/', {
+        Culture: 'en-US',
+        Guid: guid,
+      })
+    ).json<string>(),
+  ) as { UserId: number };
+  const challenge = (
+    await c.postJson('/api4/public/auth/GetVexaChallenge/')
+  ).json<string>();
+  const done = await c.postForm('/api4/public/auth/ExecuteResetPassword/', {
+    Guid: guid,
+    UserId: check.UserId,
+    ShaPassword: sha1Hex(newPassword),
+    Challenge: challenge,
+  });
+  if (done.json() !== 'OK') throw new Error(`reset failed ${done.body}`);
+}
