@@ -34,22 +34,27 @@ async function child(job: Job): Promise<FloodReport> {
     settled += 1;
     if (settled === job.count) done();
   };
+  let tried!: () => void;
+  const allTried = new Promise<void>((resolve) => (tried = resolve));
+  let started = 0;
   let late = false;
   const deadline = setTimeout(() => {
     late = true;
+    // Those never started count as never opened.
+    settled += job.count - started;
+    started = job.count;
+    tried();
+    if (settled === job.count) done();
     for (const s of sockets) s.destroy();
   }, job.deadlineMs);
   // A few hundred connecting at a time, as the server's accept queue takes them.
-  let started = 0;
   let connecting = 0;
-  let tried!: () => void;
-  const allTried = new Promise<void>((resolve) => (tried = resolve));
   let attempts = 0;
   const next = () => {
     attempts += 1;
     connecting -= 1;
     if (attempts === job.count) tried();
-    else openMore();
+    else if (!late) openMore();
   };
   const openOne = () => {
     started += 1;
