@@ -38,7 +38,7 @@ async function child(job: Job): Promise<FloodReport> {
   const allTried = new Promise<void>((resolve) => (tried = resolve));
   let started = 0;
   let late = false;
-  const deadline = setTimeout(() => {
+  const giveUp = () => {
     late = true;
     // Those never started count as never opened.
     settled += job.count - started;
@@ -46,7 +46,9 @@ async function child(job: Job): Promise<FloodReport> {
     tried();
     if (settled === job.count) done();
     for (const s of sockets) s.destroy();
-  }, job.deadlineMs);
+  };
+  // Opening them all may take a while; then each kept one waits `deadlineMs` at most.
+  let deadline = setTimeout(giveUp, 2 * job.deadlineMs);
   // A few hundred connecting at a time, as the server's accept queue takes them.
   let connecting = 0;
   let attempts = 0;
@@ -75,6 +77,8 @@ async function child(job: Job): Promise<FloodReport> {
       next();
     });
     socket.on('error', () => {});
+    // Read what the server says (its 408), so that its close is seen.
+    socket.resume();
     socket.once('close', () => {
       sockets.delete(socket);
       if (!counted) next();
@@ -87,6 +91,8 @@ async function child(job: Job): Promise<FloodReport> {
   }
   openMore();
   await allTried;
+  clearTimeout(deadline);
+  deadline = setTimeout(giveUp, job.deadlineMs);
   process.send?.('open');
   await allClosed;
   clearTimeout(deadline);
@@ -95,7 +101,10 @@ async function child(job: Job): Promise<FloodReport> {
 
 if (process.env.IXA_HALF_SENT_JOB && process.send) {
   const job = JSON.parse(process.env.IXA_HALF_SENT_JOB) as Job;
-  const timeSafe = setTimeout(() => process.exit(1), job.deadlineMs + 10_000);
+  const timeSafe = setTimeout(
+    () => process.exit(1),
+    3 * job.deadlineMs + 10_000,
+  );
   void child(job).then((report) => {
     clearTimeout(timeSafe);
     process.send!(report, () => process.exit(0));
