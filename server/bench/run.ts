@@ -6,6 +6,7 @@ import { buildServer } from '../src/app.ts';
 import { testSettings } from '../src/config.ts';
 import { openDb } from '../src/db.ts';
 import { proofFor, sha1Hex } from '../src/secrets.ts';
+import { load } from './load.ts';
 
 const completedActivities = 1000;
 const queuedWrites = 500;
@@ -24,18 +25,21 @@ function stats(ms: number[]) {
 const median = (ms: number[]) =>
   [...ms].sort((a, b) => a - b)[Math.floor(ms.length / 2)]!;
 
-/** A browser's cookie jar against one origin. */
+/** A browser's cookie jar against one origin (the session cookie). */
 function client(origin: string) {
   let cookie = '';
-  return async (path: string, init: RequestInit = {}) => {
+  const call = async (path: string, init: RequestInit = {}) => {
     const res = await fetch(origin + path, {
       ...init,
       headers: { ...(cookie ? { cookie } : {}), ...(init.headers ?? {}) },
     });
-    const set = res.headers.get('set-cookie');
-    if (set) cookie = set.split(';')[0]!;
+    for (const set of res.headers.getSetCookie()) {
+      const pair = set.split(';')[0]!;
+      if (pair.startsWith('ixa_sid=')) cookie = pair;
+    }
     return res;
   };
+  return Object.assign(call, { cookie: () => cookie });
 }
 
 const jsonHeaders = { 'content-type': 'application/json; charset=utf-8' };
@@ -133,7 +137,150 @@ async function anonymousFlood() {
   }
 }
 
+/** Fills the demo user with 10,000 activities (300 open) of 4 exercises and 500 assigned workouts of 8. */
+function makeLargeUser(db: ReturnType<typeof openDb>) {
+  const exAttrs = db
+    .prepare('SELECT attrs FROM exercises ORDER BY id LIMIT 1')
+    .pluck()
+    .get() as string;
+  const actExAttrs = JSON.stringify({
+    'master-id': 101,
+    title: 'Squat',
+    priority: 1,
+    settings2: '[[{"key":"reps","name":"Reps","unit":"","value":10}]]',
+  });
+  const insertWorkout = db.prepare(
+    `INSERT INTO workouts (id, title, description, tags, owner, owner_org, sharing, executer, created, lastchanged)
+     VALUES (?, ?, 'Eight exercises for the bench.', '', 501, 1, 0, 812, ?, ?)`,
+  );
+  const insertExercise = db.prepare(
+    'INSERT INTO exercises (workout_id, priority, attrs) VALUES (?, ?, ?)',
+  );
+  const insertActivity = db.prepare(
+    'INSERT INTO activities (id, user_id, completed, currentdate, attrs) VALUES (?, 812, ?, ?, ?)',
+  );
+  const insertActEx = db.prepare(
+    'INSERT INTO activity_exercises (id, activity_id, owner_user_id, priority, seq, attrs) VALUES (?, ?, 812, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    db.prepare(
+      'DELETE FROM activity_exercises WHERE owner_user_id = 812',
+    ).run();
+    db.prepare('DELETE FROM activities WHERE user_id = 812').run();
+    const now = new Date().toISOString();
+    for (let w = 0; w < 500; w++) {
+      const id = 100_000 + w;
+      insertWorkout.run(id, `Bench workout ${w + 1}`, now, now);
+      for (let k = 1; k <= 8; k++)
+        insertExercise.run(id, k, exAttrs.replace(/"workout-id":\d+/, `"workout-id":${id}`));
+    }
+    let seq = 1;
+    for (let i = 0; i < 10_000; i++) {
+      const open = i < 300;
+      const id = randomUUID();
+      const date = new Date(
+        Date.now() + (open ? (i + 1) : -i) * 3_600_000,
+      ).toISOString();
+      insertActivity.run(
+        id,
+        open ? 0 : 1,
+        date,
+        JSON.stringify({
+          'user-id': 812,
+          completed: !open,
+          currentdate: date,
+          title: 'Full body strength',
+          'workout-id': 301,
+        }),
+      );
+      for (let k = 1; k <= 4; k++)
+        insertActEx.run(randomUUID(), id, k, seq++, actExAttrs);
+    }
+  })();
+}
+
+/** The large user's answer and a PATCH under 50 clients; the server's memory meanwhile. */
+async function largeUser() {
+  const dir = mkdtempSync(join(tmpdir(), 'ixa-bench-large-'));
+  const db = openDb(join(dir, 'large.sqlite'));
+  const app = buildServer({
+    settings: testSettings({ dbFile: join(dir, 'large.sqlite') }),
+    db,
+  });
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    makeLargeUser(db);
+    const call = await signIn(`http://127.0.0.1:${port}`);
+    const headers = {
+      cookie: call.cookie(),
+      API_VERSION: '3',
+      accept: 'application/vnd.api+json',
+      // As the browser asks.
+      'accept-encoding': 'gzip, deflate, br',
+    };
+    const size = (
+      await (
+        await call('/jsonapi/users/812', {
+          headers: { API_VERSION: '3', 'accept-encoding': 'identity' },
+        })
+      ).arrayBuffer()
+    ).byteLength;
+    let rss = 0;
+    const sampler = setInterval(() => {
+      rss = Math.max(rss, process.memoryUsage.rss());
+    }, 20);
+    const answers = await load({
+      port,
+      path: '/jsonapi/users/812',
+      method: 'GET',
+      headers,
+      connections: 50,
+      durationMs: 10_000,
+    });
+    clearInterval(sampler);
+    const answersMet = answers.perSecond >= 200 && answers.p99 <= 1000;
+    const rssMet = rss < 400 * 1024 * 1024;
+    console.log(
+      `Large user (10,000 activities, 500 workouts; answer ${(size / 1024 / 1024).toFixed(2)} MB), 50 clients: ${answers.perSecond.toFixed(0)} answers/s, p50 ${answers.p50.toFixed(0)} ms, p99 ${answers.p99.toFixed(0)} ms, ${(answers.bytes / answers.requests / 1024).toFixed(0)} KiB sent each, failures ${answers.failures} (goal >= 200/s, p99 <= 1 s: ${answersMet ? 'met' : 'NOT met'}); server RSS at most ${(rss / 1024 / 1024).toFixed(0)} MB (goal < 400 MB: ${rssMet ? 'met' : 'NOT met'})`,
+    );
+    const activity = db
+      .prepare(
+        'SELECT id FROM activities WHERE user_id = 812 AND completed = 1 LIMIT 1',
+      )
+      .pluck()
+      .get() as string;
+    const patches = await load({
+      port,
+      path: `/jsonapi/activities/${activity}`,
+      method: 'PATCH',
+      headers: { ...headers, 'content-type': 'application/vnd.api+json' },
+      body: JSON.stringify({
+        data: {
+          type: 'activities',
+          id: activity,
+          attributes: { 'user-id': 812, completed: true, score: 3 },
+        },
+      }),
+      connections: 50,
+      durationMs: 5_000,
+    });
+    console.log(
+      `PATCH of one activity, 50 clients: ${patches.perSecond.toFixed(0)}/s, p50 ${patches.p50.toFixed(1)} ms, p99 ${patches.p99.toFixed(1)} ms, failures ${patches.failures}`,
+    );
+  } finally {
+    await app.close();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
+  const only = process.env.BENCH_SERVER_ONLY?.split(',');
+  const step = (name: string) => !only || only.includes(name);
+  if (step('largeUser')) await largeUser();
+  if (!step('flood')) return;
   await anonymousFlood();
 
   const dir = mkdtempSync(join(tmpdir(), 'ixa-bench-'));

@@ -4,6 +4,11 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
+/** Every column of users but the change stamp, which the answer does not carry. */
+const userColumns = `org_id, guid, username, verifier, firstname, lastname, email, mobile, weight,
+  weight_goal, height, weight_unit, gender, dateofbirth, culture, is_activated, disabled,
+  primary_contact, department_id, profile_image_id, roles, custom_id, comment, description, last_login`;
+
 const migrations: string[] = [
   `
   CREATE TABLE orgs (
@@ -258,7 +263,49 @@ const migrations: string[] = [
     UNION ALL SELECT user_id, length(CAST(id AS BLOB)) FROM tombstones
   ) GROUP BY owner;
   `,
+  `
+  -- What the kept user answers were built from: a user's own records bump the user's version,
+  -- what answers of several users read bumps the shared one (user 0).
+  CREATE TABLE answer_versions (
+    user_id INTEGER PRIMARY KEY,
+    version INTEGER NOT NULL
+  );
+  ${versionTriggers('activities', 'user_id')}
+  ${versionTriggers('activity_exercises', 'owner_user_id')}
+  ${versionTriggers('rewards', 'user_id')}
+  ${versionTriggers('favorites', 'user_id')}
+  ${versionTriggers('workouts')}
+  ${versionTriggers('exercises')}
+  ${versionTriggers('orgs')}
+  ${versionTriggers('skins')}
+  ${versionTriggers('users', null, userColumns)}
+  `,
 ];
+
+/**
+ * Triggers that bump the version of the kept user answers a table's rows go into: the owner's
+ * when the rows have one, else the shared version.
+ */
+function versionTriggers(
+  table: string,
+  owner: string | null = null,
+  updatedColumns = '',
+): string {
+  const bump = (row: string) => `
+    INSERT INTO answer_versions (user_id, version) VALUES (${owner ? `${row}.${owner}` : 0}, 1)
+    ON CONFLICT (user_id) DO UPDATE SET version = version + 1;`;
+  const on = updatedColumns ? `UPDATE OF ${updatedColumns}` : 'UPDATE';
+  return `
+  CREATE TRIGGER ${table}_answer_insert AFTER INSERT ON ${table} BEGIN ${bump('NEW')} END;
+  CREATE TRIGGER ${table}_answer_update AFTER ${on} ON ${table} BEGIN ${bump('NEW')} END;${
+    owner
+      ? `
+  CREATE TRIGGER ${table}_answer_move AFTER UPDATE OF ${owner} ON ${table}
+  WHEN OLD.${owner} IS NOT NEW.${owner} BEGIN ${bump('OLD')} END;`
+      : ''
+  }
+  CREATE TRIGGER ${table}_answer_delete AFTER DELETE ON ${table} BEGIN ${bump('OLD')} END;`;
+}
 
 /** Triggers that count a table's rows and attribute bytes per owner. */
 function usageTriggers(table: string, owner: string): string {
