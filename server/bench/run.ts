@@ -172,14 +172,18 @@ function makeLargeUser(db: ReturnType<typeof openDb>) {
       const id = 100_000 + w;
       insertWorkout.run(id, `Bench workout ${w + 1}`, now, now);
       for (let k = 1; k <= 8; k++)
-        insertExercise.run(id, k, exAttrs.replace(/"workout-id":\d+/, `"workout-id":${id}`));
+        insertExercise.run(
+          id,
+          k,
+          exAttrs.replace(/"workout-id":\d+/, `"workout-id":${id}`),
+        );
     }
     let seq = 1;
     for (let i = 0; i < 10_000; i++) {
       const open = i < 300;
       const id = randomUUID();
       const date = new Date(
-        Date.now() + (open ? (i + 1) : -i) * 3_600_000,
+        Date.now() + (open ? i + 1 : -i) * 3_600_000,
       ).toISOString();
       insertActivity.run(
         id,

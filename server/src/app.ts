@@ -108,10 +108,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         connections.requestTimeoutMs,
       ),
       // Node looks for requests past their time-outs at this pace (30 s by default).
-      connectionsCheckingInterval: Math.min(
-        1000,
-        connections.headersTimeoutMs,
-      ),
+      connectionsCheckingInterval: Math.min(1000, connections.headersTimeoutMs),
     },
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 200 },

@@ -104,7 +104,10 @@ function positive(value: string | undefined, fallback: number): number {
 /** A whole number ≥ 0 (0 allowed, unlike `positive`); unset or unreadable: the default. */
 function wholeOrZero(value: string | undefined, fallback: number): number {
   const n = Number(value);
-  return value !== undefined && value.trim() !== '' && Number.isSafeInteger(n) && n >= 0
+  return value !== undefined &&
+    value.trim() !== '' &&
+    Number.isSafeInteger(n) &&
+    n >= 0
     ? n
     : fallback;
 }

@@ -79,11 +79,18 @@ describe('connections', () => {
         },
       ],
       [
-        { IXA_HEADERS_TIMEOUT_MS: 'soon', IXA_MAX_CONNECTIONS_PER_CLIENT: '-1' },
+        {
+          IXA_HEADERS_TIMEOUT_MS: 'soon',
+          IXA_MAX_CONNECTIONS_PER_CLIENT: '-1',
+        },
         defaultConnections,
       ],
     ];
     for (const [env, expected] of cases)
-      assert.deepEqual(settingsFromEnv(env).connections, expected, JSON.stringify(env));
+      assert.deepEqual(
+        settingsFromEnv(env).connections,
+        expected,
+        JSON.stringify(env),
+      );
   });
 });

@@ -152,7 +152,10 @@ export async function halfSentFlood(options: {
     children.map(
       (c) =>
         new Promise<FloodReport>((resolve, reject) => {
-          c.on('message', (m) => typeof m === 'object' && resolve(m as FloodReport));
+          c.on(
+            'message',
+            (m) => typeof m === 'object' && resolve(m as FloodReport),
+          );
           c.on('exit', (code) =>
             code ? reject(new Error(`flood child exited ${code}`)) : undefined,
           );

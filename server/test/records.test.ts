@@ -1235,6 +1235,17 @@ describe('record writes kept within bounds', () => {
         .statusCode,
       200,
     );
+    const annaCapped = await signedIn(capped.app);
+    const answer = (await annaCapped.record('GET', 'users/812')).json<Doc>();
+    assert.deepEqual(
+      answer
+        .included!.filter(
+          (r) => r.type === 'activities' && !r.attributes.completed,
+        )
+        .map((r) => r.id),
+      ['1027', '1028'],
+    );
+
     // A delete leaves a tombstone, which takes room until it expires; then the delete has made
     // room. A delete of an id never stored is refused at the cap, as a create is.
     await c.record('DELETE', `activities/${b}`);
@@ -1252,17 +1263,6 @@ describe('record writes kept within bounds', () => {
     assert.equal(
       (await later.record('POST', 'activities', mine(d))).statusCode,
       201,
-    );
-
-    const annaCapped = await signedIn(capped.app);
-    const answer = (await annaCapped.record('GET', 'users/812')).json<Doc>();
-    assert.deepEqual(
-      answer
-        .included!.filter(
-          (r) => r.type === 'activities' && !r.attributes.completed,
-        )
-        .map((r) => r.id),
-      ['1027', '1028'],
     );
     await capped.app.close();
   });

@@ -371,7 +371,10 @@ describe('serving the app and fixed pages', () => {
       ['127.0.0.1:4200', 200],
       ['[::1]:4200', 200],
     ] as const) {
-      const res = await app.inject({ url: '/__test/outbox', headers: { host } });
+      const res = await app.inject({
+        url: '/__test/outbox',
+        headers: { host },
+      });
       assert.equal(res.statusCode, status, host);
     }
     const off = makeServer();

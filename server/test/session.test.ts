@@ -1,5 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import {
+  after,
+  afterEach,
+  before,
+  beforeEach,
+  describe,
+  test,
+} from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { settingsFromEnv } from '../src/config.ts';
 import { proofFor, sha1Hex } from '../src/secrets.ts';
@@ -538,7 +545,10 @@ describe('wrong proofs and devices', () => {
           const [name, value] = [...annas.jar].find(([k]) =>
             k.startsWith('ixa_dev_'),
           )!;
-          forged.jar.set(name, value.replace(/^./, (ch) => (ch === 'A' ? 'B' : 'A')));
+          forged.jar.set(
+            name,
+            value.replace(/^./, (ch) => (ch === 'A' ? 'B' : 'A')),
+          );
           return forged.signIn('anna@example.com');
         },
         autherr,
@@ -703,7 +713,8 @@ describe('anonymous state', () => {
           .all() as string[]
       ).reduce(
         (sum, t) =>
-          sum + (db.prepare(`SELECT COUNT(*) FROM "${t}"`).pluck().get() as number),
+          sum +
+          (db.prepare(`SELECT COUNT(*) FROM "${t}"`).pluck().get() as number),
         0,
       );
     const stored = rows();

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx, UserRow } from '../context.ts';
 import { perDb, type Db } from '../db.ts';
 import { mediaType } from './common.ts';
-import { userAnswer } from './user-answer.ts';
+import { answerDay, userAnswer } from './user-answer.ts';
 
 /**
  * The user answer of a large user is megabytes of JSON: built and compressed anew on every start,
@@ -14,6 +14,8 @@ import { userAnswer } from './user-answer.ts';
  * users read (users, workouts, organisations) bumps the shared one.
  */
 interface Entry {
+  /** The day it was built on (the open activities it carries start from that day). */
+  day: number;
   userVersion: number;
   sharedVersion: number;
   /** `{"data":…,"included":…,"meta":{"gypwtqahht":` */
@@ -32,25 +34,36 @@ const cacheBytes = 96 * 1024 * 1024;
 const caches = perDb((db: Db) => ({
   entries: new Map<number, Entry>(),
   bytes: 0,
-  versions: db.prepare<[number], { user: number | null; shared: number | null }>(
+  versions: db.prepare<
+    [number],
+    { user: number | null; shared: number | null }
+  >(
     `SELECT (SELECT version FROM answer_versions WHERE user_id = ?) AS user,
             (SELECT version FROM answer_versions WHERE user_id = 0) AS shared`,
   ),
 }));
 
-function build(ctx: Ctx, user: UserRow, versions: { user: number; shared: number }): Entry {
+function build(
+  ctx: Ctx,
+  user: UserRow,
+  day: number,
+  versions: { user: number; shared: number },
+): Entry {
   const answer = userAnswer(ctx, user);
   const body = JSON.stringify({ data: answer.data, included: answer.included });
   const paging = JSON.stringify(answer.meta);
   // The same text as the whole document with the token first in its meta.
   const head = Buffer.from(`${body.slice(0, -1)},"meta":{"gypwtqahht":`);
-  const tail = Buffer.from(`${paging === '{}' ? '' : `,${paging.slice(1, -1)}`}}}`);
+  const tail = Buffer.from(
+    `${paging === '{}' ? '' : `,${paging.slice(1, -1)}`}}}`,
+  );
   // Made once per change: worth the smallest output.
   const headDeflated = deflateRawSync(head, {
     level: 9,
     finishFlush: constants.Z_SYNC_FLUSH,
   });
   return {
+    day,
     userVersion: versions.user,
     sharedVersion: versions.shared,
     head,
@@ -65,14 +78,19 @@ function entryFor(ctx: Ctx, user: UserRow): Entry {
   const cache = caches(ctx.db);
   const row = cache.versions.get(user.id);
   const versions = { user: row?.user ?? 0, shared: row?.shared ?? 0 };
+  const day = answerDay(ctx).getTime();
   let entry = cache.entries.get(user.id);
   if (entry) {
     cache.entries.delete(user.id);
     cache.bytes -= entry.bytes;
-    if (entry.userVersion !== versions.user || entry.sharedVersion !== versions.shared)
+    if (
+      entry.day !== day ||
+      entry.userVersion !== versions.user ||
+      entry.sharedVersion !== versions.shared
+    )
       entry = undefined;
   }
-  entry ??= build(ctx, user, versions);
+  entry ??= build(ctx, user, day, versions);
   cache.entries.set(user.id, entry);
   cache.bytes += entry.bytes;
   for (const [id, old] of cache.entries) {
@@ -103,7 +121,12 @@ function gzipped(entry: Entry, middle: Buffer): Buffer {
   const trailer = Buffer.alloc(8);
   trailer.writeUInt32LE(crc32(rest, entry.headCrc), 0);
   trailer.writeUInt32LE((entry.head.length + rest.length) % 2 ** 32, 4);
-  return Buffer.concat([gzipHeader, entry.headDeflated, deflateRawSync(rest), trailer]);
+  return Buffer.concat([
+    gzipHeader,
+    entry.headDeflated,
+    deflateRawSync(rest),
+    trailer,
+  ]);
 }
 
 /** Sends the user answer with the token in its meta, from the kept parts. */
@@ -118,6 +141,8 @@ export function sendUserAnswer(
   const middle = Buffer.from(JSON.stringify(token));
   reply.type(mediaType).header('vary', 'accept-encoding');
   if (acceptsGzip(request))
-    return reply.header('content-encoding', 'gzip').send(gzipped(entry, middle));
+    return reply
+      .header('content-encoding', 'gzip')
+      .send(gzipped(entry, middle));
   return reply.send(Buffer.concat([entry.head, middle, entry.tail]));
 }

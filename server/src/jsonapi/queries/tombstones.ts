@@ -23,8 +23,8 @@ export const tombstones = perDb((db: Db) => {
   return {
     has: (type: BuriedType, id: string, userId: number) =>
       find.get(type, id, userId) !== undefined,
-    bury: (type: BuriedType, id: string, userId: number) => {
-      add.run(type, id, userId, Date.now() + tombstoneMs);
+    bury: (type: BuriedType, id: string, userId: number, now: number) => {
+      add.run(type, id, userId, now + tombstoneMs);
     },
     /** A delete of an id never stored adds a row: refused past the caps like a create. */
     mustFit: (type: BuriedType, id: string, userId: number, limits: Limits) => {

@@ -96,6 +96,7 @@ export function activityRoutes(r: Routes, ctx: Ctx): void {
         requireUser(ctx, request),
         request.params.id,
         ctx.settings.limits,
+        ctx.now(),
       );
       return noContent(reply);
     },
@@ -168,6 +169,7 @@ export function activityRoutes(r: Routes, ctx: Ctx): void {
         requireUser(ctx, request),
         request.params.id,
         ctx.settings.limits,
+        ctx.now(),
       );
       return noContent(reply);
     },
