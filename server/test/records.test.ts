@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../src/db.ts';
 import { seed, type SeedInfo } from '../src/seed.ts';
 import { testSettings } from '../src/config.ts';
-import type { Ctx } from '../src/context.ts';
+import { getUser, type Ctx } from '../src/context.ts';
+import { userAnswer } from '../src/jsonapi/user-answer.ts';
 import { purgeExpired } from '../src/session.ts';
 import { Client, TestClock, makeServerWithDb, signedIn } from './helpers.ts';
 
@@ -1323,5 +1325,142 @@ describe('open activities in the user answer', () => {
       );
       await app.close();
     }
+  });
+});
+
+describe('the kept user answer', () => {
+  test('is byte for byte the document built afresh, in every encoding, after every kind of change', async () => {
+    const clock = new TestClock(Date.parse('2027-01-04T09:00:00Z'));
+    const settings = {
+      limits: { ...testSettings().limits, openActivities: 2 },
+    };
+    const { app, db } = makeServerWithDb(settings, clock);
+    const ctx = { db, settings: testSettings(settings), now: clock.now } as Ctx;
+    const anna = await signedIn(app);
+    /** The document as the route built it before answers were kept. */
+    const fresh = (token: string) => {
+      const answer = userAnswer(ctx, getUser(ctx, 812)!);
+      return JSON.stringify({
+        ...answer,
+        meta: { gypwtqahht: token, ...answer.meta },
+      });
+    };
+    const decoders: [string, (b: Buffer) => Buffer][] = [
+      ['gzip, deflate, br', gunzipSync],
+      ['br', brotliDecompressSync],
+      ['', (b) => b],
+    ];
+    let last = '';
+    const check = async (change: string, changes = true) => {
+      for (const [accept, decode] of decoders) {
+        const res = await anna.request({
+          method: 'GET',
+          url: '/jsonapi/users/812',
+          headers: { API_VERSION: '3', 'accept-encoding': accept },
+        });
+        assert.equal(res.statusCode, 200, change);
+        const text = decode(res.rawPayload).toString('utf8');
+        const token = (JSON.parse(text) as { meta: { gypwtqahht: string } })
+          .meta.gypwtqahht;
+        assert.equal(text, fresh(token), `${change} (${accept || 'identity'})`);
+        const withoutToken = text.replace(token, '');
+        if (accept === decoders[0]![0])
+          assert.equal(withoutToken !== last, changes, `${change} changed it`);
+        last = withoutToken;
+      }
+    };
+    const act = randomUUID();
+    const steps: [string, () => unknown, boolean?][] = [
+      ['first answer', () => {}],
+      ['nothing changed', () => {}, false],
+      [
+        'an activity created',
+        () =>
+          anna.record(
+            'POST',
+            'activities',
+            activityDoc(act, { completed: true, 'user-id': 812 }),
+          ),
+      ],
+      [
+        'an exercise of it',
+        () =>
+          anna.record('POST', 'activity-exercises', {
+            data: {
+              type: 'activity-exercises',
+              id: randomUUID(),
+              attributes: { 'master-id': 101, title: 'Squat', priority: 1 },
+              relationships: {
+                activity: { data: { type: 'activities', id: act } },
+              },
+            },
+          }),
+      ],
+      [
+        'it changed',
+        () =>
+          anna.record(
+            'PATCH',
+            `activities/${act}`,
+            activityDoc(act, { completed: true, score: 3, 'user-id': 812 }),
+          ),
+      ],
+      ['it deleted', () => anna.record('DELETE', `activities/${act}`)],
+      [
+        'the settings saved',
+        () =>
+          anna.record('PATCH', 'users/812', {
+            data: {
+              type: 'users',
+              id: '812',
+              attributes: { mobile: '+47 900 00 000' },
+            },
+          }),
+      ],
+      [
+        'a favourite set',
+        () =>
+          anna.postForm('/api4/sync/SetFavorite/', {
+            Type: 'workout',
+            UserId: 812,
+            ObjectId: 303,
+            IsFavorite: 'true',
+          }),
+      ],
+      [
+        'another sign-in stamped',
+        () => {
+          clock.advance(60_000);
+          return signedIn(app);
+        },
+      ],
+      [
+        'the contact changed by the instructor',
+        () =>
+          db
+            .prepare(
+              "UPDATE users SET mobile = '+47 911 11 111' WHERE id = 501",
+            )
+            .run(),
+      ],
+      [
+        'a workout changed by the instructor',
+        () =>
+          db
+            .prepare("UPDATE workouts SET title = 'Renamed' WHERE id = 301")
+            .run(),
+      ],
+      [
+        'a write of another user',
+        () => db.prepare('DELETE FROM activities WHERE user_id = 814').run(),
+        false,
+      ],
+      ['the next day', () => clock.advance(2 * 86_400_000)],
+    ];
+    for (const [change, run, changes] of steps) {
+      await run();
+      await check(change, changes ?? true);
+    }
+    await app.close();
   });
 });
