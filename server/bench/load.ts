@@ -15,6 +15,8 @@ export interface LoadJob {
   body?: string;
   connections: number;
   durationMs: number;
+  /** Stops after this many requests in all (else at the end of `durationMs`). */
+  maxRequests?: number;
 }
 
 export interface LoadReport {
@@ -60,9 +62,13 @@ async function run(job: LoadJob): Promise<LoadReport> {
       });
       req.end(job.body);
     });
+  let sent = 0;
+  const more = () =>
+    performance.now() < end &&
+    (job.maxRequests === undefined || sent++ < job.maxRequests);
   await Promise.all(
     Array.from({ length: job.connections }, async () => {
-      while (performance.now() < end) await one();
+      while (more()) await one();
     }),
   );
   const seconds = (performance.now() - start) / 1000;

@@ -6,12 +6,14 @@ import { buildServer } from '../src/app.ts';
 import { testSettings } from '../src/config.ts';
 import { openDb } from '../src/db.ts';
 import { proofFor, sha1Hex } from '../src/secrets.ts';
+import { request } from 'node:http';
+import { halfSentFlood } from '../test/half-sent.ts';
 import { load } from './load.ts';
 
 const completedActivities = 1000;
 const queuedWrites = 500;
 const userAnswerRuns = 30;
-const anonymousChallenges = 60_000;
+const anonymousChallenges = 260_000;
 const floodParallel = 64;
 const timedRuns = 40;
 
@@ -106,34 +108,147 @@ async function anonymousFlood() {
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
-    const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const origin = `http://127.0.0.1:${port}`;
     await timeUserAndSignIn(origin); // warm-up
     const fresh = await timeUserAndSignIn(origin);
-    let sent = 0;
-    const start = performance.now();
-    await Promise.all(
-      Array.from({ length: floodParallel }, async () => {
-        while (sent < anonymousChallenges) {
-          sent++;
-          const res = await fetch(
-            `${origin}/api4/public/auth/GetVexaChallenge/`,
-            { method: 'POST', headers: jsonHeaders, body: '' },
-          );
-          await res.arrayBuffer();
-        }
-      }),
-    );
-    const floodMs = performance.now() - start;
+    const flood = await load({
+      port,
+      path: '/api4/public/auth/GetVexaChallenge/',
+      method: 'POST',
+      headers: { ...jsonHeaders, 'content-length': '0' },
+      connections: floodParallel,
+      durationMs: 300_000,
+      maxRequests: anonymousChallenges,
+    });
     const after = await timeUserAndSignIn(origin);
     const ratio = (a: number, b: number) => (a / b).toFixed(2);
     const within =
-      after.answer <= 1.5 * fresh.answer && after.signIn <= 1.5 * fresh.signIn;
+      after.answer <= 1.2 * fresh.answer && after.signIn <= 1.2 * fresh.signIn;
     console.log(
-      `${anonymousChallenges} cookie-less challenges in ${(floodMs / 1000).toFixed(1)} s; then user answer ${after.answer.toFixed(1)} ms (fresh ${fresh.answer.toFixed(1)} ms, ${ratio(after.answer, fresh.answer)}x), sign-in ${after.signIn.toFixed(1)} ms (fresh ${fresh.signIn.toFixed(1)} ms, ${ratio(after.signIn, fresh.signIn)}x): ${within ? 'within' : 'NOT within'} 1.5x`,
+      `${flood.requests} cookie-less challenges (${flood.perSecond.toFixed(0)}/s, failures ${flood.failures}); then user answer ${after.answer.toFixed(1)} ms (fresh ${fresh.answer.toFixed(1)} ms, ${ratio(after.answer, fresh.answer)}x), sign-in ${after.signIn.toFixed(1)} ms (fresh ${fresh.signIn.toFixed(1)} ms, ${ratio(after.signIn, fresh.signIn)}x): ${within ? 'within' : 'NOT within'} 1.2x`,
     );
   } finally {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The status probe on a connection of its own: its time in ms, or Infinity when it got no answer in 5 s. */
+function probeOnce(port: number, from = '127.0.0.1'): Promise<number> {
+  const t = performance.now();
+  return new Promise((resolve) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/api4/public/auth/LoggedIn/',
+        localAddress: from,
+        agent: false,
+        timeout: 5_000,
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(performance.now() - t));
+      },
+    );
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(Infinity));
+    req.end();
+  });
+}
+
+/** Probes every few ms until `until` settles; answers the probes' times. */
+async function probeWhile(port: number, until: Promise<unknown>) {
+  const times: number[] = [];
+  let done = false;
+  void until.finally(() => (done = true));
+  while (!done) {
+    times.push(await probeOnce(port));
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  return times;
+}
+
+/** A purge of 230,000 expired rows must hold no request up by more than 50 ms. */
+async function purgeStall() {
+  const dir = mkdtempSync(join(tmpdir(), 'ixa-bench-purge-'));
+  const db = openDb(join(dir, 'purge.sqlite'));
+  let now = Date.now();
+  const app = buildServer({
+    settings: testSettings({ dbFile: join(dir, 'purge.sqlite') }),
+    db,
+    clock: () => now,
+    purgeEveryMs: 2_000,
+  });
+  const rows = 230_000;
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    // Sign-ins in progress and their tickets that nobody finished, as a flood leaves them.
+    const session = db.prepare(
+      'INSERT INTO sessions (hash, user_id, expires) VALUES (?, NULL, ?)',
+    );
+    const ticket = db.prepare(
+      'INSERT INTO tickets (hash, user_id, expires, session_hash) VALUES (?, 812, ?, NULL)',
+    );
+    db.transaction(() => {
+      for (let i = 0; i < rows; i++)
+        (i % 2 ? session : ticket).run(randomUUID(), now + 60_000);
+    })();
+    const quiet: number[] = [];
+    for (let i = 0; i < 50; i++) quiet.push(await probeOnce(port));
+    now += 120_000;
+    const left = () =>
+      db
+        .prepare(
+          'SELECT EXISTS (SELECT 1 FROM sessions) OR EXISTS (SELECT 1 FROM tickets)',
+        )
+        .pluck()
+        .get() === 1;
+    const start = performance.now();
+    const gone = (async () => {
+      while (left()) await new Promise((r) => setTimeout(r, 20));
+    })();
+    const during = await probeWhile(port, gone);
+    const worst = Math.max(...during);
+    console.log(
+      `Purge of ${rows} expired rows in ${((performance.now() - start) / 1000).toFixed(1)} s: status probe meanwhile ${stats(during)}, worst ${worst.toFixed(1)} ms (quiet: ${stats(quiet)}); ${worst <= 50 ? 'no request held up by more than 50 ms' : 'a request held up by MORE than 50 ms'}`,
+    );
+  } finally {
+    await app.close();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** 20,000 half-sent requests from one address, with the default settings; another client's probe meanwhile. */
+async function halfSent() {
+  const app = buildServer({ settings: testSettings() });
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const quiet: number[] = [];
+    for (let i = 0; i < 50; i++) quiet.push(await probeOnce(port));
+    let during: number[] = [];
+    const report = await halfSentFlood({
+      port,
+      from: '127.0.0.2',
+      count: 20_000,
+      processes: 4,
+      deadlineMs: 20_000,
+      onOpen: async () => {
+        for (let i = 0; i < 50; i++) during.push(await probeOnce(port));
+      },
+    });
+    during = during.filter(Number.isFinite);
+    console.log(
+      `20,000 half-sent requests from one address (${report.opened} accepted, ${report.closedByServer} closed by the server within 20 s): another client's status probe ${stats(during)} (${during.length} of 50 answered; quiet: ${stats(quiet)})`,
+    );
+  } finally {
+    await app.close();
   }
 }
 
@@ -284,8 +399,10 @@ async function main() {
   const only = process.env.BENCH_SERVER_ONLY?.split(',');
   const step = (name: string) => !only || only.includes(name);
   if (step('largeUser')) await largeUser();
-  if (!step('flood')) return;
-  await anonymousFlood();
+  if (step('flood')) await anonymousFlood();
+  if (step('purge')) await purgeStall();
+  if (step('halfSent')) await halfSent();
+  if (!step('replay')) return;
 
   const dir = mkdtempSync(join(tmpdir(), 'ixa-bench-'));
   const db = openDb(join(dir, 'bench.sqlite'));

@@ -16,7 +16,7 @@ import { seed, seedIfEmpty } from './seed.ts';
 import { registerGuards } from './guard.ts';
 import {
   forgetExpiredChallenges,
-  purgeExpiredBatch,
+  purgeSteps,
   registerSession,
 } from './session.ts';
 import { boundConnectionsPerClient, trustedProxy } from './connections.ts';
@@ -45,6 +45,8 @@ export interface ServerOptions {
   loggerStream?: NodeJS.WritableStream;
   /** The clock of expiries and throttles (tests); the system clock by default. */
   clock?: () => number;
+  /** How often expired state is purged (the bench); every minute by default. */
+  purgeEveryMs?: number;
 }
 
 /** Where the server listens, as an origin (a wildcard address is named localhost). */
@@ -145,14 +147,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     try {
       forgetExpiredChallenges(ctx);
       for (const throttle of Object.values(ctx.throttles)) throttle.purge();
-      while (!closed && purgeExpiredBatch(ctx))
-        await new Promise((resolve) => setImmediate(resolve));
+      for (const step of purgeSteps(ctx))
+        while (!closed && step())
+          await new Promise((resolve) => setImmediate(resolve));
     } finally {
       purging = false;
     }
   };
   void purge();
-  const purgeTimer = setInterval(() => void purge(), purgeEveryMs).unref();
+  const purgeTimer = setInterval(
+    () => void purge(),
+    options.purgeEveryMs ?? purgeEveryMs,
+  ).unref();
 
   // Answers made per request (the start page, JSON) are compressed as they go out, at a brotli level
   // that costs little time; the build's own files come compressed already.

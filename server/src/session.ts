@@ -30,7 +30,7 @@ const purgedTables: [table: string, graceMs: number][] = [
   ['invitations', 7 * 86_400_000],
   ['tombstones', 0],
 ];
-const purgeBatch = 500;
+const purgeBatch = 100;
 
 export interface Session {
   /** Identifies the session (a stored one by this hash); challenges and tickets are bound to it. */
@@ -346,18 +346,21 @@ export function revokeUser(
   q.revokeSessions.run(userId, keepSession);
 }
 
-/** Removes one batch of expired rows from each table; answers whether any table has more. */
-export function purgeExpiredBatch(ctx: Ctx, size = purgeBatch): boolean {
-  const now = ctx.now();
-  let more = false;
-  for (const { graceMs, batch } of statements(ctx.db).purge)
-    if (batch.run(now - graceMs, size).changes === size) more = true;
-  return more;
+/**
+ * One step per table, each removing one small batch of its expired rows and answering whether it
+ * has more: run between requests, so that no request waits for a large backlog.
+ */
+export function purgeSteps(ctx: Ctx, size = purgeBatch): (() => boolean)[] {
+  return statements(ctx.db).purge.map(
+    ({ graceMs, batch }) =>
+      () =>
+        batch.run(ctx.now() - graceMs, size).changes === size,
+  );
 }
 
-/** Removes every expired session, token, ticket, reset link and invitation. */
+/** Removes every expired session, token, ticket, reset link, invitation and tombstone. */
 export function purgeExpired(ctx: Ctx): void {
-  while (purgeExpiredBatch(ctx));
+  for (const step of purgeSteps(ctx)) while (step());
 }
 
 /**
