@@ -6,8 +6,7 @@ import { buildServer } from '../src/app.ts';
 import { testSettings } from '../src/config.ts';
 import { openDb } from '../src/db.ts';
 import { proofFor, sha1Hex } from '../src/secrets.ts';
-import { request } from 'node:http';
-import { halfSentFlood } from '../test/half-sent.ts';
+import { halfSentFlood, probeStatus } from '../test/half-sent.ts';
 import { load } from './load.ts';
 
 const completedActivities = 1000;
@@ -134,29 +133,12 @@ async function anonymousFlood() {
   }
 }
 
-/** The status probe on a connection of its own: its time in ms, or Infinity when it got no answer in 5 s. */
-function probeOnce(port: number, from = '127.0.0.1'): Promise<number> {
-  const t = performance.now();
-  return new Promise((resolve) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: '/api4/public/auth/LoggedIn/',
-        localAddress: from,
-        agent: false,
-        timeout: 5_000,
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(performance.now() - t));
-      },
-    );
-    req.on('timeout', () => req.destroy());
-    req.on('error', () => resolve(Infinity));
-    req.end();
-  });
-}
+/** The status probe's time in ms, or Infinity when it got no answer in 5 s. */
+const probeOnce = (port: number) =>
+  probeStatus(port).then(
+    (r) => r.ms,
+    () => Infinity,
+  );
 
 /** Probes every few ms until `until` settles; answers the probes' times. */
 async function probeWhile(port: number, until: Promise<unknown>) {

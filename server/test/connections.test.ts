@@ -1,32 +1,11 @@
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
 import { describe, test } from 'node:test';
 import { defaultConnections } from '../src/config.ts';
-import { halfSentFlood } from './half-sent.ts';
+import { halfSentFlood, probeStatus } from './half-sent.ts';
 import { makeServer } from './helpers.ts';
 
-/** The status probe from `from`, on a connection of its own; rejects after `limitMs`. */
-function probe(port: number, from: string, limitMs: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: '/api4/public/auth/LoggedIn/',
-        localAddress: from,
-        agent: false,
-        timeout: limitMs,
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      },
-    );
-    req.on('timeout', () => req.destroy(new Error('no answer')));
-    req.on('error', reject);
-    req.end();
-  });
-}
+const probe = (port: number, from: string, limitMs: number) =>
+  probeStatus(port, from, limitMs).then((r) => r.status);
 
 describe('connections', () => {
   test('20,000 half-sent requests from one address leave another client answered, and are all closed by the server', async () => {

@@ -5,6 +5,7 @@
  * what is left and exits.
  */
 import { fork } from 'node:child_process';
+import { request } from 'node:http';
 import { connect } from 'node:net';
 
 export interface FloodReport {
@@ -172,4 +173,34 @@ export async function halfSentFlood(options: {
     }),
     { opened: 0, closedByServer: 0 },
   );
+}
+
+/** The status probe from `from`, on a connection of its own: its time in ms; rejects after `limitMs`. */
+export function probeStatus(
+  port: number,
+  from = '127.0.0.1',
+  limitMs = 5_000,
+): Promise<{ status: number; ms: number }> {
+  const t = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/api4/public/auth/LoggedIn/',
+        localAddress: from,
+        agent: false,
+        timeout: limitMs,
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, ms: performance.now() - t }),
+        );
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error('no answer')));
+    req.on('error', reject);
+    req.end();
+  });
 }

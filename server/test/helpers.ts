@@ -245,6 +245,23 @@ export class Client {
     });
   }
 
+  /** Asks for a reset mail for the first account of `username`; answers the mailed code. */
+  async requestReset(db: Db, username: string): Promise<string> {
+    const { Users } = await this.lookup(username);
+    await this.postJson('/api4/public/auth/RequestPasswordReset/', {
+      UserGuid: Users[0]!.Guid,
+      Username: username,
+      VexaDomain: 'sylvar',
+    });
+    const body = db
+      .prepare(
+        "SELECT body FROM outbox WHERE kind = 'password-reset' ORDER BY id DESC LIMIT 1",
+      )
+      .pluck()
+      .get() as string;
+    return /([0-9a-f-]{36})$/.exec(body)![1]!;
+  }
+
   async loggedIn(): Promise<number> {
     return (await this.getPath('/api4/public/auth/LoggedIn/')).json<number>();
   }
@@ -269,19 +286,7 @@ export async function resetPassword(
   newPassword: string,
 ): Promise<void> {
   const c = new Client(app);
-  const { Users } = await c.lookup(username);
-  await c.postJson('/api4/public/auth/RequestPasswordReset/', {
-    UserGuid: Users[0]!.Guid,
-    Username: username,
-    VexaDomain: 'sylvar',
-  });
-  const body = db
-    .prepare(
-      "SELECT body FROM outbox WHERE kind = 'password-reset' ORDER BY id DESC LIMIT 1",
-    )
-    .pluck()
-    .get() as string;
-  const guid = /([0-9a-f-]{36})$/.exec(body)![1]!;
+  const guid = await c.requestReset(db, username);
   const check = JSON.parse(
     (
       await c.postForm('/api4/public/auth/VerifyResetPasswordRequest/', {

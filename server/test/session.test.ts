@@ -658,18 +658,7 @@ describe('expired state', () => {
     const count = (table: string) =>
       db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
     const c = new Client(app);
-    const { Users } = await c.lookup('ola@example.com');
-    await c.postJson('/api4/public/auth/RequestPasswordReset/', {
-      UserGuid: Users[0]!.Guid,
-      Username: 'ola@example.com',
-      VexaDomain: 'sylvar',
-    });
-    const guid = /([0-9a-f-]{36})$/.exec(
-      db
-        .prepare("SELECT body FROM outbox WHERE kind = 'password-reset'")
-        .pluck()
-        .get() as string,
-    )![1]!;
+    const guid = await c.requestReset(db, 'ola@example.com');
     const status = async () =>
       JSON.parse(
         (
