@@ -10,11 +10,16 @@ import Fastify, {
 import { constants as zlib } from 'node:zlib';
 import type { Settings } from './config.ts';
 import type { Ctx } from './context.ts';
-import { openDb, type Db } from './db.ts';
-import { HttpError, sendError, type Routes } from './http.ts';
+import { openDb, serverKey, type Db } from './db.ts';
+import { HttpError, originOf, sendError, type Routes } from './http.ts';
 import { seed, seedIfEmpty } from './seed.ts';
 import { registerGuards } from './guard.ts';
-import { purgeExpired, registerSession } from './session.ts';
+import {
+  forgetExpiredChallenges,
+  purgeSteps,
+  registerSession,
+} from './session.ts';
+import { boundConnectionsPerClient, trustedProxy } from './connections.ts';
 import { makeThrottles } from './throttle.ts';
 import { registerSignIn } from './signin.ts';
 import { registerEmail } from './email.ts';
@@ -40,6 +45,8 @@ export interface ServerOptions {
   loggerStream?: NodeJS.WritableStream;
   /** The clock of expiries and throttles (tests); the system clock by default. */
   clock?: () => number;
+  /** How often expired state is purged (the bench); every minute by default. */
+  purgeEveryMs?: number;
 }
 
 /** Where the server listens, as an origin (a wildcard address is named localhost). */
@@ -84,6 +91,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (settings.resetDb) seed(db, settings, now());
   else seedIfEmpty(db, settings, now());
 
+  const { connections } = settings;
   const app = Fastify({
     logger: settings.logger
       ? {
@@ -93,27 +101,64 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       : false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
+    // A half-sent request or an idle connection must not hold a socket for long.
+    requestTimeout: connections.requestTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(
+        connections.headersTimeoutMs,
+        connections.requestTimeoutMs,
+      ),
+      // Node looks for requests past their time-outs at this pace (30 s by default).
+      connectionsCheckingInterval: Math.min(1000, connections.headersTimeoutMs),
+    },
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 200 },
     schemaErrorFormatter,
   });
   app.setValidatorCompiler(validatorCompiler());
+  boundConnectionsPerClient(app.server, settings);
+  const fromProxy = trustedProxy(settings.trustProxy);
+  const origin = () => settings.publicOrigin || listeningOrigin(app, settings);
   const ctx: Ctx = {
     db,
     settings,
     now,
-    origin: () => settings.publicOrigin || listeningOrigin(app, settings),
+    origin,
+    // Behind a trusted proxy the public origin is the one the proxy names.
+    mailOrigin: (request) =>
+      settings.publicOrigin ||
+      (fromProxy(request.socket.remoteAddress) &&
+      request.headers['x-forwarded-host'] !== undefined
+        ? originOf(request, origin())
+        : origin()),
     throttles: makeThrottles(settings.throttles, now),
     cookieKey: randomBytes(32),
+    deviceKey: serverKey(db, 'device'),
+    takenChallenges: new Map(),
   };
 
-  // Expired anonymous state goes on a timer, not on every insert.
-  const purge = () => {
-    purgeExpired(ctx);
-    for (const throttle of Object.values(ctx.throttles)) throttle.purge();
+  // Expired state goes on a timer, a small batch at a time between requests, not on every insert.
+  let closed = false;
+  let purging = false;
+  const purge = async () => {
+    if (purging) return;
+    purging = true;
+    try {
+      forgetExpiredChallenges(ctx);
+      for (const throttle of Object.values(ctx.throttles)) throttle.purge();
+      for (const step of purgeSteps(ctx))
+        while (!closed && step())
+          await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      purging = false;
+    }
   };
-  purge();
-  const purgeTimer = setInterval(purge, purgeEveryMs).unref();
+  void purge();
+  const purgeTimer = setInterval(
+    () => void purge(),
+    options.purgeEveryMs ?? purgeEveryMs,
+  ).unref();
 
   // Answers made per request (the start page, JSON) are compressed as they go out, at a brotli level
   // that costs little time; the build's own files come compressed already.
@@ -204,6 +249,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.addHook('onClose', (_instance, done) => {
+    closed = true;
     clearInterval(purgeTimer);
     if (!options.db) db.close();
     done();

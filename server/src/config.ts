@@ -20,6 +20,19 @@ export interface Settings {
   appOrigins: string[];
   throttles: ThrottleSettings;
   limits: Limits;
+  connections: ConnectionLimits;
+}
+
+/** Bounds on what one connection, and one client address, may hold open. */
+export interface ConnectionLimits {
+  /** Time to receive a request's headers. */
+  headersTimeoutMs: number;
+  /** Time to receive a whole request, body included. */
+  requestTimeoutMs: number;
+  /** Time an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Connections open at once from one client address (0 = no bound). */
+  perClient: number;
 }
 
 /** At most `count` events per `windowMs`; null = no limit. */
@@ -44,6 +57,13 @@ export interface Limits {
   /** Open activities sent in one user answer (the latest by date). */
   openActivities: number;
 }
+
+export const defaultConnections: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  perClient: 256,
+};
 
 export const defaultThrottles: ThrottleSettings = {
   signIn: { count: 10, windowMs: 15 * 60_000 },
@@ -79,6 +99,17 @@ export function parseRate(value: string | undefined, fallback: Rate): Rate {
 function positive(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value !== undefined && Number.isSafeInteger(n) && n > 0 ? n : fallback;
+}
+
+/** A whole number ≥ 0 (0 allowed, unlike `positive`); unset or unreadable: the default. */
+function wholeOrZero(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined &&
+    value.trim() !== '' &&
+    Number.isSafeInteger(n) &&
+    n >= 0
+    ? n
+    : fallback;
 }
 
 /** `off` (default): no proxy; `on`: a proxy on loopback; else a list of addresses or ranges. */
@@ -148,6 +179,24 @@ export function settingsFromEnv(
         defaultLimits.openActivities,
       ),
     },
+    connections: {
+      headersTimeoutMs: positive(
+        env.IXA_HEADERS_TIMEOUT_MS,
+        defaultConnections.headersTimeoutMs,
+      ),
+      requestTimeoutMs: positive(
+        env.IXA_REQUEST_TIMEOUT_MS,
+        defaultConnections.requestTimeoutMs,
+      ),
+      keepAliveTimeoutMs: positive(
+        env.IXA_KEEPALIVE_TIMEOUT_MS,
+        defaultConnections.keepAliveTimeoutMs,
+      ),
+      perClient: wholeOrZero(
+        env.IXA_MAX_CONNECTIONS_PER_CLIENT,
+        defaultConnections.perClient,
+      ),
+    },
   };
 }
 
@@ -169,6 +218,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     appOrigins: [],
     throttles: defaultThrottles,
     limits: defaultLimits,
+    connections: defaultConnections,
     ...overrides,
   };
 }

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { Settings } from './config.ts';
 import { perDb, type Db } from './db.ts';
 import type { Throttles } from './throttle.ts';
@@ -10,8 +11,14 @@ export interface Ctx {
   /** The origin mailed links point at: the configured public origin, else where the server listens. */
   origin: () => string;
   throttles: Throttles;
-  /** Signs the cookies of sign-ins in progress; a new one at every start. */
+  /** Signs the cookies of sign-ins in progress and the challenges; a new one at every start. */
   cookieKey: Buffer;
+  /** Signs the device cookies; kept in the database. */
+  deviceKey: Buffer;
+  /** Challenges already taken, by the minute they expire in (each is taken once). */
+  takenChallenges: Map<number, Set<string>>;
+  /** The origin mailed links point at, for this request. */
+  mailOrigin: (request: FastifyRequest) => string;
 }
 
 export interface UserRow {

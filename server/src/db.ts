@@ -4,6 +4,11 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
+/** Every column of users but the change stamp, which the answer does not carry. */
+const userColumns = `org_id, guid, username, verifier, firstname, lastname, email, mobile, weight,
+  weight_goal, height, weight_unit, gender, dateofbirth, culture, is_activated, disabled,
+  primary_contact, department_id, profile_image_id, roles, custom_id, comment, description, last_login`;
+
 const migrations: string[] = [
   `
   CREATE TABLE orgs (
@@ -221,7 +226,86 @@ const migrations: string[] = [
     UNION ALL SELECT user_id, length(CAST(attrs AS BLOB)) FROM rewards
   ) GROUP BY owner;
   `,
+  `
+  -- Challenges carry their own expiry and signature; only the taken ones are remembered, in memory.
+  DROP TABLE challenges;
+
+  -- One reconnect token per device.
+  ALTER TABLE tokens ADD COLUMN device TEXT NOT NULL DEFAULT '';
+  UPDATE tokens SET device = 'token:' || hash;
+  CREATE INDEX tokens_user_device ON tokens (user_id, device);
+
+  -- Keys that must outlive a restart (the device cookies').
+  CREATE TABLE server_keys (
+    name TEXT PRIMARY KEY,
+    value BLOB NOT NULL
+  );
+
+  -- A tombstone takes room like a record, until it expires: deleting ids must not store rows past
+  -- the caps.
+  ALTER TABLE tombstones ADD COLUMN expires INTEGER NOT NULL DEFAULT 0;
+  UPDATE tombstones SET expires = CAST(strftime('%s', 'now') AS INTEGER) * 1000 + 90 * 86400000;
+  CREATE INDEX tombstones_expires ON tombstones (expires);
+  CREATE TRIGGER tombstones_usage_insert AFTER INSERT ON tombstones BEGIN
+    INSERT INTO usage (user_id, records, bytes) VALUES (NEW.user_id, 1, length(CAST(NEW.id AS BLOB)))
+    ON CONFLICT (user_id) DO UPDATE SET records = records + 1, bytes = bytes + excluded.bytes;
+  END;
+  CREATE TRIGGER tombstones_usage_delete AFTER DELETE ON tombstones BEGIN
+    UPDATE usage SET records = records - 1, bytes = bytes - length(CAST(OLD.id AS BLOB))
+    WHERE user_id = OLD.user_id;
+  END;
+  DELETE FROM usage;
+  INSERT INTO usage (user_id, records, bytes)
+  SELECT owner, COUNT(*), SUM(size) FROM (
+    SELECT user_id AS owner, length(CAST(attrs AS BLOB)) AS size FROM activities
+    UNION ALL SELECT owner_user_id, length(CAST(attrs AS BLOB)) FROM activity_exercises
+    UNION ALL SELECT user_id, length(CAST(attrs AS BLOB)) FROM rewards
+    UNION ALL SELECT user_id, length(CAST(id AS BLOB)) FROM tombstones
+  ) GROUP BY owner;
+  `,
+  `
+  -- What the kept user answers were built from: a user's own records bump the user's version,
+  -- what answers of several users read bumps the shared one (user 0).
+  CREATE TABLE answer_versions (
+    user_id INTEGER PRIMARY KEY,
+    version INTEGER NOT NULL
+  );
+  ${versionTriggers('activities', 'user_id')}
+  ${versionTriggers('activity_exercises', 'owner_user_id')}
+  ${versionTriggers('rewards', 'user_id')}
+  ${versionTriggers('favorites', 'user_id')}
+  ${versionTriggers('workouts')}
+  ${versionTriggers('exercises')}
+  ${versionTriggers('orgs')}
+  ${versionTriggers('skins')}
+  ${versionTriggers('users', null, userColumns)}
+  `,
 ];
+
+/**
+ * Triggers that bump the version of the kept user answers a table's rows go into: the owner's
+ * when the rows have one, else the shared version.
+ */
+function versionTriggers(
+  table: string,
+  owner: string | null = null,
+  updatedColumns = '',
+): string {
+  const bump = (row: string) => `
+    INSERT INTO answer_versions (user_id, version) VALUES (${owner ? `${row}.${owner}` : 0}, 1)
+    ON CONFLICT (user_id) DO UPDATE SET version = version + 1;`;
+  const on = updatedColumns ? `UPDATE OF ${updatedColumns}` : 'UPDATE';
+  return `
+  CREATE TRIGGER ${table}_answer_insert AFTER INSERT ON ${table} BEGIN ${bump('NEW')} END;
+  CREATE TRIGGER ${table}_answer_update AFTER ${on} ON ${table} BEGIN ${bump('NEW')} END;${
+    owner
+      ? `
+  CREATE TRIGGER ${table}_answer_move AFTER UPDATE OF ${owner} ON ${table}
+  WHEN OLD.${owner} IS NOT NEW.${owner} BEGIN ${bump('OLD')} END;`
+      : ''
+  }
+  CREATE TRIGGER ${table}_answer_delete AFTER DELETE ON ${table} BEGIN ${bump('OLD')} END;`;
+}
 
 /** Triggers that count a table's rows and attribute bytes per owner. */
 function usageTriggers(table: string, owner: string): string {
@@ -280,11 +364,22 @@ export function migrate(db: Db): void {
   }
 }
 
-/** Empties every table (for a re-seed), keeping the schema. */
+/** The named key, made on first use and kept in the database. */
+export function serverKey(db: Db, name: string): Buffer {
+  db.prepare(
+    'INSERT OR IGNORE INTO server_keys (name, value) VALUES (?, randomblob(32))',
+  ).run(name);
+  return db
+    .prepare('SELECT value FROM server_keys WHERE name = ?')
+    .pluck()
+    .get(name) as Buffer;
+}
+
+/** Empties every table of data (for a re-seed), keeping the schema and the server's keys. */
 export function clearAll(db: Db): void {
   const tables = db
     .prepare<[], string>(
-      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`,
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'server_keys'`,
     )
     .pluck()
     .all();

@@ -246,8 +246,9 @@ export function registerImages(app: Routes, ctx: Ctx): void {
     async (request, reply) => {
       const [, kind, id, w, h] = pattern.exec(request.params.picture)!;
       const subject = subjectOf(ctx, kind!, Number(id));
+      // The address names the picture and its size: the same address always draws the same.
       return reply
-        .header('cache-control', 'public, max-age=3600')
+        .header('cache-control', 'public, max-age=31536000, immutable')
         .type('image/svg+xml')
         .send(picture(subject, clamp(Number(w)), clamp(Number(h))));
     },

@@ -4,7 +4,7 @@ import { bumpChanged, perDb, type Db } from './db.ts';
 import { fail, sendJson, type Routes } from './http.ts';
 import { decimalOrNull } from './schemas/common.ts';
 import * as schemas from './schemas/password.ts';
-import { accountKey, clientKey } from './throttle.ts';
+import { forgetWrongProofs, proofKeys } from './throttle.ts';
 import { newUserName, normalUserName } from './usernames.ts';
 import { proofFor, sameText, isVerifier } from './secrets.ts';
 import {
@@ -67,9 +67,9 @@ export function registerPasswordChange(app: Routes, ctx: Ctx): void {
       const newVerifier = body.NewPassword;
       if (newVerifier !== '' && !isVerifier(newVerifier))
         fail(400, 'Invalid password hash');
-      // Wrong current passwords count per account and per client; over the limit every answer is
+      // Wrong current passwords count as wrong sign-in proofs do; over the limit every answer is
       // PASSWORDWRONG until the window has passed.
-      const keys = [accountKey(userId), clientKey(request.ip)];
+      const keys = proofKeys(ctx, request, userId);
       const throttle = ctx.throttles.passwordChange;
       const blocked = throttle.blocked(...keys);
       const right =
@@ -95,6 +95,7 @@ export function registerPasswordChange(app: Routes, ctx: Ctx): void {
           q.setVerifier.run(newVerifier.toLowerCase(), userId);
           // Other devices must sign in again with the new password.
           revokeUser(ctx, userId, session.hash);
+          forgetWrongProofs(ctx, userId);
         }
         bumpChanged(db, userId);
       })();

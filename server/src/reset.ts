@@ -7,7 +7,7 @@ import { decimalOrNull } from './schemas/common.ts';
 import * as schemas from './schemas/reset.ts';
 import { randomCode, sha256Hex, isVerifier } from './secrets.ts';
 import { revokeUser, takeChallenge } from './session.ts';
-import { accountKey } from './throttle.ts';
+import { accountKey, forgetWrongProofs } from './throttle.ts';
 import { normalUserName } from './usernames.ts';
 
 const resetMs = 60 * 60_000;
@@ -56,8 +56,9 @@ export function registerReset(app: Routes, ctx: Ctx): void {
         throttle.note(accountKey(user.id));
         const guid = randomCode();
         q.insertReset.run(sha256Hex(guid), user.id, ctx.now() + resetMs);
-        // Never from the request's headers: a forged Host would mail the victim a link to it.
-        const link = `${ctx.origin()}/#/password2/${user.culture}/${guid}`;
+        // Never from the request's own Host: a forged one would mail the victim a link to it. Only a
+        // trusted proxy names the public origin.
+        const link = `${ctx.mailOrigin(request)}/#/password2/${user.culture}/${guid}`;
         addToOutbox(
           ctx,
           'password-reset',
@@ -112,6 +113,7 @@ export function registerReset(app: Routes, ctx: Ctx): void {
         q.useReset.run(sha256Hex(guid));
         revokeUser(ctx, row.user_id, null);
       })();
+      forgetWrongProofs(ctx, row.user_id);
       return sendJson(reply, 'OK');
     },
   );

@@ -1,4 +1,4 @@
-import { createHmac } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
 import { getUser } from './context.ts';
@@ -6,14 +6,31 @@ import { fail, sendJson, type Routes } from './http.ts';
 import { decimalOrNull } from './schemas/common.ts';
 import * as schemas from './schemas/session.ts';
 import { perDb, type Db } from './db.ts';
-import { randomHex, randomToken, sameText, sha256Hex } from './secrets.ts';
+import { randomToken, sameText, sha256Hex } from './secrets.ts';
 
 export const cookieName = 'ixa_sid';
 const sessionMs = 30 * 86_400_000;
 // A sign-in in progress has no user yet; it needs minutes, not weeks.
 const anonymousMs = 60 * 60_000;
 const challengeMs = 120_000;
-const tokensPerUser = 5;
+/** Reconnect tokens one user keeps: one per device, the oldest device's going first. */
+const tokensPerUser = 10;
+const deviceMs = 365 * 86_400_000;
+const deviceCookiePrefix = 'ixa_dev_';
+
+/**
+ * Tables of short-lived rows, with how long a row is kept past its expiry: a reset link or
+ * invitation opened a little late still says it has expired rather than that it never was.
+ */
+const purgedTables: [table: string, graceMs: number][] = [
+  ['sessions', 0],
+  ['tokens', 0],
+  ['tickets', 0],
+  ['resets', 86_400_000],
+  ['invitations', 7 * 86_400_000],
+  ['tombstones', 0],
+];
+const purgeBatch = 100;
 
 export interface Session {
   /** Identifies the session (a stored one by this hash); challenges and tickets are bound to it. */
@@ -34,18 +51,13 @@ const statements = perDb((db: Db) => ({
     'INSERT INTO sessions (hash, user_id, expires) VALUES (?, ?, ?)',
   ),
   deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE hash = ?'),
-  insertChallenge: db.prepare<[string, string, string | null, number]>(
-    'INSERT INTO challenges (hash, kind, session_hash, expires) VALUES (?, ?, ?, ?)',
+  insertToken: db.prepare<
+    [string, number, string | null, string, number, number]
+  >(
+    'INSERT INTO tokens (hash, user_id, session_hash, device, created, expires) VALUES (?, ?, ?, ?, ?, ?)',
   ),
-  challenge: db.prepare<
-    [string],
-    { kind: string; session_hash: string | null; expires: number }
-  >('SELECT kind, session_hash, expires FROM challenges WHERE hash = ?'),
-  deleteChallenge: db.prepare<[string]>(
-    'DELETE FROM challenges WHERE hash = ?',
-  ),
-  insertToken: db.prepare<[string, number, string | null, number, number]>(
-    'INSERT INTO tokens (hash, user_id, session_hash, created, expires) VALUES (?, ?, ?, ?, ?)',
+  deviceTokens: db.prepare<[number, string]>(
+    'DELETE FROM tokens WHERE user_id = ? AND device = ?',
   ),
   keepNewestTokens: db.prepare<[number, number, number]>(
     `DELETE FROM tokens WHERE user_id = ? AND hash NOT IN
@@ -63,9 +75,13 @@ const statements = perDb((db: Db) => ({
   sessionTokens: db.prepare<[string]>(
     'DELETE FROM tokens WHERE session_hash = ?',
   ),
-  purge: ['sessions', 'tokens', 'challenges', 'tickets'].map((table) =>
-    db.prepare<[number]>(`DELETE FROM ${table} WHERE expires <= ?`),
-  ),
+  // Small batches, so that a large backlog never holds the database for long.
+  purge: purgedTables.map(([table, graceMs]) => ({
+    graceMs,
+    batch: db.prepare<[number, number]>(
+      `DELETE FROM ${table} WHERE rowid IN (SELECT rowid FROM ${table} WHERE expires <= ? LIMIT ?)`,
+    ),
+  })),
 }));
 
 /**
@@ -150,8 +166,9 @@ function setCookie(
   reply: FastifyReply,
   value: string,
   maxAgeMs: number,
+  name = cookieName,
 ): void {
-  reply.setCookie(cookieName, value, {
+  reply.setCookie(name, value, {
     httpOnly: true,
     sameSite: 'lax',
     path: '/',
@@ -197,25 +214,55 @@ export function startUserSession(
   return remember(request, { hash, userId });
 }
 
+/**
+ * A challenge is not stored: its 16 bytes are its expiry (ms, 6 bytes), a counter (2 bytes), a MAC
+ * of kind and expiry (4 bytes) and a MAC that also covers the session it was issued to (4 bytes).
+ * Only the challenges taken are remembered, until they expire, so each is used once; a flood of
+ * challenge calls leaves nothing behind.
+ */
+function challengeMacs(
+  ctx: Ctx,
+  kind: string,
+  head: Buffer,
+  sessionHash: string | null,
+): [Buffer, Buffer] {
+  const mac = (bound: string) =>
+    createHmac('sha256', ctx.cookieKey)
+      .update(`challenge\0${kind}\0${bound}\0`)
+      .update(head)
+      .digest()
+      .subarray(0, 4);
+  return [mac('\0'), mac(sessionHash ?? '')];
+}
+
+let challengeCounter = 0;
+
 export function issueChallenge(
   ctx: Ctx,
   kind: string,
   sessionHash: string | null,
 ): string {
-  const value = randomHex(16);
-  statements(ctx.db).insertChallenge.run(
-    sha256Hex(value),
-    kind,
-    sessionHash,
-    ctx.now() + challengeMs,
-  );
-  return value;
+  const head = Buffer.alloc(8);
+  head.writeUIntBE(ctx.now() + challengeMs, 0, 6);
+  challengeCounter = (challengeCounter + 1) & 0xffff;
+  head.writeUInt16BE(challengeCounter, 6);
+  return Buffer.concat([
+    head,
+    ...challengeMacs(ctx, kind, head, sessionHash),
+  ]).toString('hex');
+}
+
+/** Forgets the taken challenges that have expired (they are refused by their expiry anyway). */
+export function forgetExpiredChallenges(ctx: Ctx): void {
+  const minute = Math.floor(ctx.now() / 60_000);
+  const byMinute = ctx.takenChallenges;
+  for (const m of byMinute.keys()) if (m < minute) byMinute.delete(m);
 }
 
 /**
  * Consumes a challenge whatever the outcome. `sessionHash` undefined skips the binding check;
- * null or a hash must match the session it was issued to (when it was issued to one). Answers
- * the session the challenge was issued to, or false.
+ * null or a hash must be the session it was issued to. Answers the session it was issued to
+ * (null when the binding was not checked), or false.
  */
 export function takeChallenge(
   ctx: Ctx,
@@ -223,20 +270,33 @@ export function takeChallenge(
   value: string,
   sessionHash?: string | null,
 ): { issuedTo: string | null } | false {
-  if (!value || value.length > 200) return false;
-  const q = statements(ctx.db);
-  const hash = sha256Hex(value);
-  const row = q.challenge.get(hash);
-  if (!row) return false;
-  q.deleteChallenge.run(hash);
-  if (row.kind !== kind || row.expires <= ctx.now()) return false;
+  if (!/^[0-9a-f]{32}$/.test(value)) return false;
+  const raw = Buffer.from(value, 'hex');
+  const head = raw.subarray(0, 8);
+  const expires = head.readUIntBE(0, 6);
+  if (expires <= ctx.now()) return false;
+  const [kindMac, boundMac] = challengeMacs(
+    ctx,
+    kind,
+    head,
+    sessionHash ?? null,
+  );
+  if (!timingSafeEqual(kindMac, raw.subarray(8, 12))) return false;
+  const minute = Math.floor(expires / 60_000);
+  const byMinute = ctx.takenChallenges;
+  let set = byMinute.get(minute);
+  if (!set) {
+    set = new Set();
+    byMinute.set(minute, set);
+  }
+  if (set.has(value)) return false;
+  set.add(value);
   if (
     sessionHash !== undefined &&
-    row.session_hash !== null &&
-    row.session_hash !== sessionHash
+    !timingSafeEqual(boundMac, raw.subarray(12, 16))
   )
     return false;
-  return { issuedTo: row.session_hash };
+  return { issuedTo: sessionHash ?? null };
 }
 
 /** Consumes a challenge, which must belong to the caller's pre-session when the caller sends one. */
@@ -250,19 +310,23 @@ export function takeCallersChallenge(
   return takeChallenge(ctx, kind, value, s ? s.hash : undefined);
 }
 
+/** A new reconnect token for the device, replacing the one it had. */
 export function mintToken(
   ctx: Ctx,
   userId: number,
   sessionHash: string | null,
+  device: string,
 ): string {
   const token = randomToken(32);
   const now = ctx.now();
   const q = statements(ctx.db);
   ctx.db.transaction(() => {
+    q.deviceTokens.run(userId, device);
     q.insertToken.run(
       sha256Hex(token),
       userId,
       sessionHash,
+      device,
       now,
       now + sessionMs,
     );
@@ -282,12 +346,69 @@ export function revokeUser(
   q.revokeSessions.run(userId, keepSession);
 }
 
-/** Removes expired sessions, tokens, challenges and tickets (on a timer, not on every insert). */
+/**
+ * One step per table, each removing one small batch of its expired rows and answering whether it
+ * has more: run between requests, so that no request waits for a large backlog.
+ */
+export function purgeSteps(ctx: Ctx, size = purgeBatch): (() => boolean)[] {
+  return statements(ctx.db).purge.map(
+    ({ graceMs, batch }) =>
+      () =>
+        batch.run(ctx.now() - graceMs, size).changes === size,
+  );
+}
+
+/** Removes every expired session, token, ticket, reset link, invitation and tombstone. */
 export function purgeExpired(ctx: Ctx): void {
-  const now = ctx.now();
-  ctx.db.transaction(() => {
-    for (const purge of statements(ctx.db).purge) purge.run(now);
-  })();
+  for (const step of purgeSteps(ctx)) while (step());
+}
+
+/**
+ * The device cookie of an account: set at each successful sign-in, it tells a device that has
+ * signed in to the account before, whose wrong proofs then count for that device alone. Signed
+ * with the database's device key, so it outlives a restart.
+ */
+function deviceMac(ctx: Ctx, userId: number, body: string): string {
+  return createHmac('sha256', ctx.deviceKey)
+    .update(`device\0${userId}\0${body}`)
+    .digest()
+    .subarray(0, 16)
+    .toString('base64url');
+}
+
+/** The id of the caller's device when it has signed in to the account before, else null. */
+export function deviceOf(
+  ctx: Ctx,
+  request: FastifyRequest,
+  userId: number,
+): string | null {
+  const raw = request.cookies?.[`${deviceCookiePrefix}${userId}`];
+  if (!raw || raw.length > 200) return null;
+  const parts = raw.split('.');
+  if (parts.length !== 3) return null;
+  const [id, expires, mac] = parts as [string, string, string];
+  if (!sameText(mac, deviceMac(ctx, userId, `${id}.${expires}`))) return null;
+  return parseInt(expires, 36) > ctx.now() ? id : null;
+}
+
+/** Marks the caller's device as one that signed in to the account (keeping its id). */
+export function rememberDevice(
+  ctx: Ctx,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  userId: number,
+): string {
+  const id = deviceOf(ctx, request, userId) ?? randomToken(12);
+  const body = `${id}.${(ctx.now() + deviceMs).toString(36)}`;
+  setCookie(
+    ctx,
+    request,
+    reply,
+    `${body}.${deviceMac(ctx, userId, body)}`,
+    deviceMs,
+    `${deviceCookiePrefix}${userId}`,
+  );
+  return id;
 }
 
 export function registerSession(app: Routes, ctx: Ctx): void {
@@ -316,6 +437,7 @@ export function registerSession(app: Routes, ctx: Ctx): void {
         fail(401, 'Reconnect refused');
       }
       startUserSession(ctx, request, reply, user.id);
+      rememberDevice(ctx, request, reply, user.id);
       return sendJson(reply, user.id);
     },
   );

@@ -7,11 +7,12 @@ import { perDb, type Db } from './db.ts';
 import {
   ensureSession,
   issueChallenge,
+  rememberDevice,
   sessionOf,
   startUserSession,
   takeCallersChallenge,
 } from './session.ts';
-import { accountKey, clientKey } from './throttle.ts';
+import { proofKeys } from './throttle.ts';
 import { localStamp } from './time.ts';
 import { normalUserName } from './usernames.ts';
 
@@ -102,10 +103,9 @@ export function registerSignIn(app: Routes, ctx: Ctx): void {
       const taken = takeCallersChallenge(ctx, request, 'step2', challenge);
       if (!taken) return sendJson(reply, signInAnswer('error'));
       const account = q.account.get(guid);
-      // Failed proofs count per account and per client; either limit answers autherr, right
-      // password or not, until the window has passed.
-      const keys = [clientKey(request.ip)];
-      if (account) keys.push(accountKey(account.id));
+      // Over the limit every proof answers autherr, right password or not, until the window has
+      // passed.
+      const keys = proofKeys(ctx, request, account?.id);
       const throttle = ctx.throttles.signIn;
       if (throttle.blocked(...keys))
         return sendJson(reply, signInAnswer('autherr'));
@@ -155,6 +155,7 @@ export function registerSignIn(app: Routes, ctx: Ctx): void {
         mine && row.expires > ctx.now() ? getUser(ctx, row.user_id) : undefined;
       if (!user || user.disabled) fail(401, 'Invalid ticket');
       startUserSession(ctx, request, reply, user.id);
+      rememberDevice(ctx, request, reply, user.id);
       q.stampLogin.run(new Date(ctx.now()).toISOString(), user.id);
       return sendJson(reply, true);
     },

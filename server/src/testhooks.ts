@@ -22,11 +22,21 @@ export const injectedHeader = 'x-test-rule';
 
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+/** localhost, 127.x.x.x or [::1], with or without a port. */
+const loopbackHost = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+/**
+ * From this machine, and addressed to it by name: a page elsewhere that rebinds its own name to
+ * 127.0.0.1 sends its own Host, which is refused.
+ */
 function fromLoopback(request: FastifyRequest): boolean {
-  return loopback.has(request.socket.remoteAddress ?? '');
+  return (
+    loopback.has(request.socket.remoteAddress ?? '') &&
+    loopbackHost.test(request.headers.host ?? '')
+  );
 }
 
-/** Hooks for end-to-end tests: only registered when the setting is on, only answered on loopback. */
+/** Hooks for end-to-end tests: only registered when the setting is on, only answered on loopback for a loopback Host. */
 /** `setClock` moves the server's clock to an instant, from which it runs on (null: back to its own). */
 export function registerTestHooks(
   app: Routes,

@@ -1,4 +1,7 @@
+import type { FastifyRequest } from 'fastify';
 import type { Rate, ThrottleSettings } from './config.ts';
+import type { Ctx } from './context.ts';
+import { deviceOf } from './session.ts';
 
 /** Counts events per key over a sliding window; a key that used up its count is blocked until its oldest event ages out. */
 export class Throttle {
@@ -41,6 +44,14 @@ export class Throttle {
     for (const key of [...this.events.keys()]) this.recent(key);
   }
 
+  /** Forgets the events of the keys, and of every key that starts with one of the prefixes. */
+  forget(keys: string[], prefixes: string[] = []): void {
+    for (const key of keys) this.events.delete(key);
+    if (!prefixes.length) return;
+    for (const key of [...this.events.keys()])
+      if (prefixes.some((p) => key.startsWith(p))) this.events.delete(key);
+  }
+
   clear(): void {
     this.events.clear();
   }
@@ -63,3 +74,26 @@ export function makeThrottles(
 /** Throttle keys of an account and of a client address. */
 export const accountKey = (userId: number) => `account:${userId}`;
 export const clientKey = (ip: string) => `client:${ip}`;
+const deviceKeys = (userId: number) => `device:${userId}:`;
+
+/**
+ * What a wrong password proof counts against: a device that signed in to the account before
+ * counts for itself alone, so that no one else's guesses lock its owner out; anyone else counts
+ * per account and per client address, which stops guessing.
+ */
+export function proofKeys(
+  ctx: Ctx,
+  request: FastifyRequest,
+  userId: number | undefined,
+): string[] {
+  if (userId === undefined) return [clientKey(request.ip)];
+  const device = deviceOf(ctx, request, userId);
+  if (device !== null) return [`${deviceKeys(userId)}${device}`];
+  return [accountKey(userId), clientKey(request.ip)];
+}
+
+/** A new password: the account's wrong proofs, on every device, are forgotten. */
+export function forgetWrongProofs(ctx: Ctx, userId: number): void {
+  for (const throttle of [ctx.throttles.signIn, ctx.throttles.passwordChange])
+    throttle.forget([accountKey(userId)], [deviceKeys(userId)]);
+}

@@ -468,7 +468,7 @@ describe('accounts guarded', () => {
     'x-forwarded-proto': 'https',
   };
 
-  test('a reset link is built from the setting, else where the server listens, never from the request', async () => {
+  test('a reset link is built from the setting, else from what a trusted proxy names, else where the server listens, never from the Host', async () => {
     const cases: [string, Partial<Settings>, (port: number) => string][] = [
       [
         'public origin set',
@@ -476,9 +476,15 @@ describe('accounts guarded', () => {
         () => 'https://ixa.example',
       ],
       ['none set', {}, (port) => `http://127.0.0.1:${port}`],
+      // The proxy (here on loopback, where the test calls from) names the public origin.
       [
         'none set, behind a trusted proxy',
         { trustProxy: 'loopback' },
+        () => 'https://evil.example',
+      ],
+      [
+        'none set, a proxy elsewhere is trusted, not the caller',
+        { trustProxy: '10.9.9.9' },
         (port) => `http://127.0.0.1:${port}`,
       ],
     ];

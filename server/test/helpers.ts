@@ -90,7 +90,15 @@ export function makeServerWithDb(
 
 /** A client with a cookie jar, like a browser on one origin. */
 export class Client {
-  cookie = '';
+  /** Every cookie the server set, by name. */
+  readonly jar = new Map<string, string>();
+
+  /** The session cookie as a `name=value` pair ('' when none). */
+  get cookie(): string {
+    const value = this.jar.get('ixa_sid');
+    return value === undefined ? '' : `ixa_sid=${value}`;
+  }
+
   /**
    * `ip`: the address it calls from; `headers`: sent with every request (a browser's Origin, for
    * example).
@@ -105,7 +113,8 @@ export class Client {
       ...this.options.headers,
       ...(options.headers ?? {}),
     } as Record<string, string>;
-    if (this.cookie && !headers.cookie) headers.cookie = this.cookie;
+    if (this.jar.size && !headers.cookie)
+      headers.cookie = [...this.jar].map(([k, v]) => `${k}=${v}`).join('; ');
     const res = await this.app.inject({
       ...options,
       headers,
@@ -114,7 +123,10 @@ export class Client {
     const set = res.headers['set-cookie'];
     for (const line of Array.isArray(set) ? set : set ? [set] : []) {
       const pair = line.split(';')[0]!;
-      this.cookie = pair.endsWith('=') ? '' : pair;
+      const cut = pair.indexOf('=');
+      const [name, value] = [pair.slice(0, cut), pair.slice(cut + 1)];
+      if (value === '') this.jar.delete(name);
+      else this.jar.set(name, value);
     }
     return res;
   }
@@ -233,6 +245,23 @@ export class Client {
     });
   }
 
+  /** Asks for a reset mail for the first account of `username`; answers the mailed code. */
+  async requestReset(db: Db, username: string): Promise<string> {
+    const { Users } = await this.lookup(username);
+    await this.postJson('/api4/public/auth/RequestPasswordReset/', {
+      UserGuid: Users[0]!.Guid,
+      Username: username,
+      VexaDomain: 'sylvar',
+    });
+    const body = db
+      .prepare(
+        "SELECT body FROM outbox WHERE kind = 'password-reset' ORDER BY id DESC LIMIT 1",
+      )
+      .pluck()
+      .get() as string;
+    return /([0-9a-f-]{36})$/.exec(body)![1]!;
+  }
+
   async loggedIn(): Promise<number> {
     return (await this.getPath('/api4/public/auth/LoggedIn/')).json<number>();
   }
@@ -247,4 +276,33 @@ export async function signedIn(
   const d = await c.signIn(username, 'demo1234', orgName);
   if (!d.startsWith("['authok'")) throw new Error(`sign-in failed: ${d}`);
   return c;
+}
+
+/** The whole password reset of the first account of `username`, mailed and done from a new client. */
+export async function resetPassword(
+  app: FastifyInstance,
+  db: Db,
+  username: string,
+  newPassword: string,
+): Promise<void> {
+  const c = new Client(app);
+  const guid = await c.requestReset(db, username);
+  const check = JSON.parse(
+    (
+      await c.postForm('/api4/public/auth/VerifyResetPasswordRequest/', {
+        Culture: 'en-US',
+        Guid: guid,
+      })
+    ).json<string>(),
+  ) as { UserId: number };
+  const challenge = (
+    await c.postJson('/api4/public/auth/GetVexaChallenge/')
+  ).json<string>();
+  const done = await c.postForm('/api4/public/auth/ExecuteResetPassword/', {
+    Guid: guid,
+    UserId: check.UserId,
+    ShaPassword: sha1Hex(newPassword),
+    Challenge: challenge,
+  });
+  if (done.json() !== 'OK') throw new Error(`reset failed ${done.body}`);
 }

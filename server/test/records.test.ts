@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../src/db.ts';
 import { seed, type SeedInfo } from '../src/seed.ts';
 import { testSettings } from '../src/config.ts';
+import { getUser, type Ctx } from '../src/context.ts';
+import { userAnswer } from '../src/jsonapi/user-answer.ts';
+import { purgeExpired } from '../src/session.ts';
 import { Client, TestClock, makeServerWithDb, signedIn } from './helpers.ts';
 
 type Doc = { data: any; included?: any[]; meta?: Record<string, string> };
@@ -1197,9 +1201,10 @@ describe('record writes kept within bounds', () => {
 
   test('a user’s stored records and bytes are capped, and so are the open activities in the user answer', async () => {
     // 10:00 in Oslo: the seed's 1026 was yesterday, 1027 is later today, 1028 tomorrow, 1029 next week.
+    const clock = new TestClock(Date.parse('2027-01-04T09:00:00Z'));
     const capped = makeServerWithDb(
       { limits: { userRecords: 2, userBytes: 2_000, openActivities: 2 } },
-      new TestClock(Date.parse('2027-01-04T09:00:00Z')),
+      clock,
     );
     const c = await signedIn(capped.app, 'ola@example.com');
     const [a, b, d] = [randomUUID(), randomUUID(), randomUUID()];
@@ -1232,13 +1237,6 @@ describe('record writes kept within bounds', () => {
         .statusCode,
       200,
     );
-    // A delete makes room.
-    await c.record('DELETE', `activities/${b}`);
-    assert.equal(
-      (await c.record('POST', 'activities', mine(d))).statusCode,
-      201,
-    );
-
     const annaCapped = await signedIn(capped.app);
     const answer = (await annaCapped.record('GET', 'users/812')).json<Doc>();
     assert.deepEqual(
@@ -1248,6 +1246,25 @@ describe('record writes kept within bounds', () => {
         )
         .map((r) => r.id),
       ['1027', '1028'],
+    );
+
+    // A delete leaves a tombstone, which takes room until it expires; then the delete has made
+    // room. A delete of an id never stored is refused at the cap, as a create is.
+    await c.record('DELETE', `activities/${b}`);
+    assert.equal(
+      (await c.record('POST', 'activities', mine(d))).statusCode,
+      413,
+    );
+    assert.equal(
+      (await c.record('DELETE', `activities/${randomUUID()}`)).statusCode,
+      413,
+    );
+    clock.advance(91 * 86_400_000);
+    purgeExpired({ db: capped.db, now: clock.now } as Ctx);
+    const later = await signedIn(capped.app, 'ola@example.com');
+    assert.equal(
+      (await later.record('POST', 'activities', mine(d))).statusCode,
+      201,
     );
     await capped.app.close();
   });
@@ -1308,5 +1325,142 @@ describe('open activities in the user answer', () => {
       );
       await app.close();
     }
+  });
+});
+
+describe('the kept user answer', () => {
+  test('is byte for byte the document built afresh, in every encoding, after every kind of change', async () => {
+    const clock = new TestClock(Date.parse('2027-01-04T09:00:00Z'));
+    const settings = {
+      limits: { ...testSettings().limits, openActivities: 2 },
+    };
+    const { app, db } = makeServerWithDb(settings, clock);
+    const ctx = { db, settings: testSettings(settings), now: clock.now } as Ctx;
+    const anna = await signedIn(app);
+    /** The document as the route built it before answers were kept. */
+    const fresh = (token: string) => {
+      const answer = userAnswer(ctx, getUser(ctx, 812)!);
+      return JSON.stringify({
+        ...answer,
+        meta: { gypwtqahht: token, ...answer.meta },
+      });
+    };
+    const decoders: [string, (b: Buffer) => Buffer][] = [
+      ['gzip, deflate, br', gunzipSync],
+      ['br', brotliDecompressSync],
+      ['', (b) => b],
+    ];
+    let last = '';
+    const check = async (change: string, changes = true) => {
+      for (const [accept, decode] of decoders) {
+        const res = await anna.request({
+          method: 'GET',
+          url: '/jsonapi/users/812',
+          headers: { API_VERSION: '3', 'accept-encoding': accept },
+        });
+        assert.equal(res.statusCode, 200, change);
+        const text = decode(res.rawPayload).toString('utf8');
+        const token = (JSON.parse(text) as { meta: { gypwtqahht: string } })
+          .meta.gypwtqahht;
+        assert.equal(text, fresh(token), `${change} (${accept || 'identity'})`);
+        const withoutToken = text.replace(token, '');
+        if (accept === decoders[0]![0])
+          assert.equal(withoutToken !== last, changes, `${change} changed it`);
+        last = withoutToken;
+      }
+    };
+    const act = randomUUID();
+    const steps: [string, () => unknown, boolean?][] = [
+      ['first answer', () => {}],
+      ['nothing changed', () => {}, false],
+      [
+        'an activity created',
+        () =>
+          anna.record(
+            'POST',
+            'activities',
+            activityDoc(act, { completed: true, 'user-id': 812 }),
+          ),
+      ],
+      [
+        'an exercise of it',
+        () =>
+          anna.record('POST', 'activity-exercises', {
+            data: {
+              type: 'activity-exercises',
+              id: randomUUID(),
+              attributes: { 'master-id': 101, title: 'Squat', priority: 1 },
+              relationships: {
+                activity: { data: { type: 'activities', id: act } },
+              },
+            },
+          }),
+      ],
+      [
+        'it changed',
+        () =>
+          anna.record(
+            'PATCH',
+            `activities/${act}`,
+            activityDoc(act, { completed: true, score: 3, 'user-id': 812 }),
+          ),
+      ],
+      ['it deleted', () => anna.record('DELETE', `activities/${act}`)],
+      [
+        'the settings saved',
+        () =>
+          anna.record('PATCH', 'users/812', {
+            data: {
+              type: 'users',
+              id: '812',
+              attributes: { mobile: '+47 900 00 000' },
+            },
+          }),
+      ],
+      [
+        'a favourite set',
+        () =>
+          anna.postForm('/api4/sync/SetFavorite/', {
+            Type: 'workout',
+            UserId: 812,
+            ObjectId: 303,
+            IsFavorite: 'true',
+          }),
+      ],
+      [
+        'another sign-in stamped',
+        () => {
+          clock.advance(60_000);
+          return signedIn(app);
+        },
+      ],
+      [
+        'the contact changed by the instructor',
+        () =>
+          db
+            .prepare(
+              "UPDATE users SET mobile = '+47 911 11 111' WHERE id = 501",
+            )
+            .run(),
+      ],
+      [
+        'a workout changed by the instructor',
+        () =>
+          db
+            .prepare("UPDATE workouts SET title = 'Renamed' WHERE id = 301")
+            .run(),
+      ],
+      [
+        'a write of another user',
+        () => db.prepare('DELETE FROM activities WHERE user_id = 814').run(),
+        false,
+      ],
+      ['the next day', () => clock.advance(2 * 86_400_000)],
+    ];
+    for (const [change, run, changes] of steps) {
+      await run();
+      await check(change, changes ?? true);
+    }
+    await app.close();
   });
 });

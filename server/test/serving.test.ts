@@ -172,6 +172,11 @@ describe('serving the app and fixed pages', () => {
     assert.equal(img.statusCode, 200);
     assert.equal(img.headers['content-type'], 'image/svg+xml');
     assert.match(img.body, /width="332" height="166"/);
+    // The address names the picture, so it is kept as the hashed files are.
+    assert.equal(
+      img.headers['cache-control'],
+      'public, max-age=31536000, immutable',
+    );
     assert.match(
       (await app.inject({ url: '/image_9001@9999.60.media' })).body,
       /width="2000"/,
@@ -357,6 +362,21 @@ describe('serving the app and fixed pages', () => {
       remoteAddress: '10.0.0.7',
     });
     assert.equal(remote.statusCode, 404);
+    // From loopback, but addressed by another name (a page whose name was rebound to 127.0.0.1).
+    for (const [host, status] of [
+      ['evil.example', 404],
+      ['evil.example:4200', 404],
+      ['127.0.0.1.evil.example', 404],
+      ['localhost:4200', 200],
+      ['127.0.0.1:4200', 200],
+      ['[::1]:4200', 200],
+    ] as const) {
+      const res = await app.inject({
+        url: '/__test/outbox',
+        headers: { host },
+      });
+      assert.equal(res.statusCode, status, host);
+    }
     const off = makeServer();
     assert.equal((await off.inject({ url: '/__test/outbox' })).statusCode, 404);
     await off.close();

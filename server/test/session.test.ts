@@ -1,5 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import {
+  after,
+  afterEach,
+  before,
+  beforeEach,
+  describe,
+  test,
+} from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { settingsFromEnv } from '../src/config.ts';
 import { proofFor, sha1Hex } from '../src/secrets.ts';
@@ -9,6 +16,7 @@ import {
   TestClock,
   makeServer,
   makeServerWithDb,
+  resetPassword,
   signedIn,
 } from './helpers.ts';
 
@@ -470,25 +478,271 @@ describe('throttled sign-in', () => {
   });
 });
 
-describe('anonymous state', () => {
-  test('cookie-less challenges store no session; expired rows go on the timer', async () => {
+describe('wrong proofs and devices', () => {
+  const authok = /^\['authok'/;
+  const autherr = "['autherr','0','','']";
+  const guess = (ip: string, user = 'anna@example.com') =>
+    new Client(app(), { ip }).signIn(user, 'wrong');
+  let server: ReturnType<typeof makeServerWithDb>;
+  let clock: TestClock;
+  const app = () => server.app;
+  beforeEach(() => {
+    clock = new TestClock();
+    server = makeServerWithDb({}, clock);
+  });
+  afterEach(() => server.app.close());
+
+  /** A phone that has signed in to Anna's account before, calling from `ip`. */
+  const withoutDevice = (c: Client) => {
+    for (const name of [...c.jar.keys()])
+      if (name.startsWith('ixa_dev_')) c.jar.delete(name);
+  };
+  const phone = async (ip: string, password = 'demo1234') => {
+    const c = new Client(app(), { ip });
+    assert.match(await c.signIn('anna@example.com', password), authok);
+    return c;
+  };
+
+  test("others' guesses lock out neither the account's own device nor everyone behind one address, yet still stop after ten", async () => {
+    const annas = await phone('10.7.0.1');
+    const olas = new Client(app(), { ip: '10.7.0.2' });
+    assert.match(await olas.signIn('ola@example.com'), authok);
+    // Someone who knows the account's guid guesses from ten addresses; a gym's Wi-Fi shares one.
+    for (let i = 0; i < 10; i++)
+      assert.equal(await guess(`10.8.0.${i}`), autherr, `guess ${i}`);
+    for (let i = 0; i < 10; i++)
+      assert.equal(await guess('10.9.0.1', 'ola@example.com'), autherr);
+    const cases: [string, () => Promise<string>, RegExp | string][] = [
+      ['guessing stops for the account', () => guess('10.8.1.1'), autherr],
+      [
+        'the right password from a new device is refused as a wrong one',
+        () => new Client(app(), { ip: '10.8.1.2' }).signIn('anna@example.com'),
+        autherr,
+      ],
+      [
+        "the account's own device still signs in",
+        () => annas.signIn('anna@example.com'),
+        authok,
+      ],
+      [
+        'so does it from the address that guessed',
+        async () => {
+          const moved = new Client(app(), { ip: '10.9.0.1' });
+          for (const [k, v] of annas.jar) moved.jar.set(k, v);
+          return moved.signIn('anna@example.com');
+        },
+        authok,
+      ],
+      [
+        "another account's device cookie does not count for this one",
+        () => olas.signIn('anna@example.com'),
+        autherr,
+      ],
+      [
+        'nor does a device cookie changed by hand',
+        async () => {
+          const forged = new Client(app(), { ip: '10.7.0.3' });
+          const [name, value] = [...annas.jar].find(([k]) =>
+            k.startsWith('ixa_dev_'),
+          )!;
+          forged.jar.set(
+            name,
+            value.replace(/^./, (ch) => (ch === 'A' ? 'B' : 'A')),
+          );
+          return forged.signIn('anna@example.com');
+        },
+        autherr,
+      ],
+    ];
+    for (const [name, attempt, expected] of cases) {
+      const answer = await attempt();
+      if (typeof expected === 'string') assert.equal(answer, expected, name);
+      else assert.match(answer, expected, name);
+    }
+  });
+
+  test("a device's own wrong proofs count for it alone", async () => {
+    const annas = await phone('10.7.0.1');
+    for (let i = 0; i < 10; i++)
+      assert.equal(await annas.signIn('anna@example.com', 'wrong'), autherr);
+    assert.equal(await annas.signIn('anna@example.com'), autherr);
+    assert.match(
+      await new Client(app(), { ip: '10.7.0.1' }).signIn('anna@example.com'),
+      authok,
+    );
+    clock.advance(15 * 60_000 + 1);
+    assert.match(await annas.signIn('anna@example.com'), authok);
+  });
+
+  test("a password reset or change forgets the account's wrong proofs", async () => {
+    const annas = await phone('10.7.0.1');
+    for (let i = 0; i < 10; i++) await guess(`10.8.0.${i}`);
+    for (let i = 0; i < 10; i++)
+      await annas.signIn('anna@example.com', 'wrong');
+    await resetPassword(app(), server.db, 'anna@example.com', 'after-reset');
+    assert.match(
+      await new Client(app(), { ip: '10.8.1.1' }).signIn(
+        'anna@example.com',
+        'after-reset',
+      ),
+      authok,
+    );
+    assert.match(await annas.signIn('anna@example.com', 'after-reset'), authok);
+
+    // The password change counts the same way: a session without the device's cookie (another
+    // browser) is stopped by the account's count, the device is not, and its change clears it.
+    const other = await phone('10.8.2.1', 'after-reset');
+    withoutDevice(other);
+    const change = (c: Client, oldPassword: string, next = '') =>
+      c
+        .changeCredentials(
+          next ? { NewPassword: sha1Hex(next) } : {},
+          oldPassword,
+        )
+        .then((r) => r.json<string>());
+    for (let i = 0; i < 10; i++)
+      assert.equal(await change(other, 'wrong'), 'PASSWORDWRONG');
+    assert.equal(await change(other, 'after-reset'), 'PASSWORDWRONG');
+    assert.equal(await change(annas, 'after-reset', 'after-change'), 'OK');
+    const another = await phone('10.8.2.3', 'after-change');
+    withoutDevice(another);
+    assert.equal(await change(another, 'after-change', 'third'), 'OK');
+  });
+});
+
+describe('reconnect tokens', () => {
+  test('each device keeps one token, however often it starts; the oldest device loses its token first', async () => {
+    const app = makeServer();
+    const device = async (ip: string) => {
+      const c = new Client(app, { ip });
+      await c.signIn('anna@example.com');
+      return c;
+    };
+    const start = async (c: Client) =>
+      (await c.record('GET', 'users/812')).json<{
+        meta: { gypwtqahht: string };
+      }>().meta.gypwtqahht;
+    const reconnect = (token: string) =>
+      new Client(app)
+        .postForm('/api4/public/auth/Reconnect/', {
+          Username: 'anna@example.com',
+          Gypwtqahht: token,
+          UserId: 812,
+        })
+        .then((r) => r.statusCode);
+    const tablet = await start(await device('10.6.0.1'));
+    const phone = await device('10.6.0.2');
+    const starts = [];
+    for (let i = 0; i < 5; i++) starts.push(await start(phone));
+    assert.equal(await reconnect(tablet), 200);
+    // The phone's earlier tokens were replaced by its last one.
+    assert.deepEqual(
+      [await reconnect(starts[0]!), await reconnect(starts[4]!)],
+      [401, 200],
+    );
+    // Ten more devices: the tablet's token, the oldest, goes.
+    const latest = [];
+    for (let i = 0; i < 10; i++)
+      latest.push(await start(await device(`10.6.1.${i}`)));
+    assert.equal(await reconnect(tablet), 401);
+    for (const token of latest) assert.equal(await reconnect(token), 200);
+    await app.close();
+  });
+});
+
+describe('expired state', () => {
+  test('reset links and invitations are purged a day and a week after they expire; until then they say so', async () => {
     const clock = new TestClock();
     const { app, db } = makeServerWithDb({}, clock);
+    const ctx = { db, now: clock.now } as Parameters<typeof purgeExpired>[0];
     const count = (table: string) =>
       db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
-    const sessions = count('sessions');
+    const c = new Client(app);
+    const guid = await c.requestReset(db, 'ola@example.com');
+    const status = async () =>
+      JSON.parse(
+        (
+          await c.postForm('/api4/public/auth/VerifyResetPasswordRequest/', {
+            Culture: 'en-US',
+            Guid: guid,
+          })
+        ).json<string>(),
+      ).Status;
+    const invitations = count('invitations');
+    assert.ok(invitations > 0);
+    clock.advance(61 * 60_000);
+    purgeExpired(ctx);
+    assert.equal(await status(), 'EXPIRED');
+    clock.advance(86_400_000);
+    purgeExpired(ctx);
+    assert.equal(count('resets'), 0);
+    assert.equal(await status(), 'NOTFOUND');
+    // The seed's invitations run for 30 days.
+    clock.advance(35 * 86_400_000);
+    purgeExpired(ctx);
+    assert.equal(count('invitations'), invitations);
+    clock.advance(86_400_000);
+    purgeExpired(ctx);
+    assert.equal(count('invitations'), 0);
+    await app.close();
+  });
+});
+
+describe('anonymous state', () => {
+  test('cookie-less challenges store nothing; a challenge is taken once and expires', async () => {
+    const clock = new TestClock();
+    const { app, db } = makeServerWithDb({}, clock);
+    const rows = () =>
+      (
+        db
+          .prepare(
+            `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`,
+          )
+          .pluck()
+          .all() as string[]
+      ).reduce(
+        (sum, t) =>
+          sum +
+          (db.prepare(`SELECT COUNT(*) FROM "${t}"`).pluck().get() as number),
+        0,
+      );
+    const stored = rows();
     for (let i = 0; i < 50; i++)
       await new Client(app).postJson('/api4/public/auth/GetVexaChallenge/');
-    assert.equal(count('sessions'), sessions);
-    assert.equal(count('challenges'), 50);
+    assert.equal(rows(), stored);
     // A sign-in still works from a cookie that was never stored.
     assert.match(
       await new Client(app).signIn('ola@example.com'),
       /^\['authok'/,
     );
+    const c = new Client(app);
+    const lookup = (challenge: string) =>
+      c.postJson('/api4/public/auth/LookupVexaUser/', {
+        Challenge: challenge,
+        Username: 'ola@example.com',
+        VexaDomain: 'sylvar',
+      });
+    const fresh = async () =>
+      (await c.postJson('/api4/public/auth/GetVexaChallenge/')).json<string>();
+    const once = await fresh();
+    assert.equal((await lookup(once)).statusCode, 200);
+    assert.equal((await lookup(once)).statusCode, 400);
+    const late = await fresh();
     clock.advance(121_000);
-    purgeExpired({ db, now: clock.now } as Parameters<typeof purgeExpired>[0]);
-    assert.equal(count('challenges'), 0);
+    assert.equal((await lookup(late)).statusCode, 400);
+    // Nor does another kind's challenge, a changed one, or one of another browser pass.
+    const step2 = (
+      await c.postJson('/api4/public/auth/GetVexaChallengeStep2/')
+    ).json<string>();
+    assert.equal((await lookup(step2)).statusCode, 400);
+    const other = await new Client(app)
+      .postJson('/api4/public/auth/GetVexaChallenge/')
+      .then((r) => r.json<string>());
+    assert.equal((await lookup(other)).statusCode, 400);
+    const mine = await fresh();
+    const changed = `${mine.slice(0, 31)}${mine.endsWith('0') ? '1' : '0'}`;
+    assert.equal((await lookup(changed)).statusCode, 400);
+    assert.equal((await lookup(mine)).statusCode, 200);
     await app.close();
   });
 });

@@ -16,6 +16,11 @@ import {
 /** Completed activities in the user answer; the rest come in pages. */
 export const pageSize = 20;
 
+/** The start of today as the demo users live it: which open activities the answer carries. */
+export function answerDay(ctx: Ctx): Date {
+  return localInstant(ctx.settings.demoTimeZone, ctx.now(), 0, 0, 0);
+}
+
 /** The user answer: everything the screens look up, plus the paging block (the token is added by the caller). */
 export function userAnswer(ctx: Ctx, user: UserRow) {
   const { db } = ctx;
@@ -24,8 +29,7 @@ export function userAnswer(ctx: Ctx, user: UserRow) {
     ...activities.open(
       user.id,
       ctx.settings.limits.openActivities,
-      // Today as the demo users live it.
-      localInstant(ctx.settings.demoTimeZone, ctx.now(), 0, 0, 0),
+      answerDay(ctx),
     ),
     ...activities.completedPage(user.id, 0, pageSize),
   ]);

@@ -111,10 +111,10 @@ export const activityQueries = perDb((db: Db) => {
   const graves = tombstones(db);
 
   /** Deletes exercises and remembers their ids, so late replays stay deleted. */
-  const removeExercises = (ids: string[], userId: number) => {
+  const removeExercises = (ids: string[], userId: number, now: number) => {
     for (const id of ids) {
       q.deleteExercise.run(id);
-      graves.bury('activity-exercises', id, userId);
+      graves.bury('activity-exercises', id, userId, now);
     }
   };
 
@@ -165,13 +165,17 @@ export const activityQueries = perDb((db: Db) => {
     ),
 
     /** Deletes the activity and its exercises; every id becomes a tombstone. */
-    remove: db.transaction((userId: number, id: string) => {
-      const exists = ownedAttrs(q.activityOwner.get(id), userId) !== undefined;
-      removeExercises(q.exerciseIdsOf.all(id, userId), userId);
-      q.deleteActivity.run(id);
-      graves.bury('activities', id, userId);
-      if (exists) bumpChanged(db, userId);
-    }),
+    remove: db.transaction(
+      (userId: number, id: string, limits: Limits, now: number) => {
+        const exists =
+          ownedAttrs(q.activityOwner.get(id), userId) !== undefined;
+        if (!exists) graves.mustFit('activities', id, userId, limits);
+        removeExercises(q.exerciseIdsOf.all(id, userId), userId, now);
+        q.deleteActivity.run(id);
+        graves.bury('activities', id, userId, now);
+        if (exists) bumpChanged(db, userId);
+      },
+    ),
 
     /** An exercise may arrive before its activity: it is stamped with its owner and checked later. */
     upsertExercise: db.transaction(
@@ -216,10 +220,14 @@ export const activityQueries = perDb((db: Db) => {
       },
     ),
 
-    removeExercise: db.transaction((userId: number, id: string) => {
-      const exists = ownedAttrs(q.exerciseOwner.get(id), userId) !== undefined;
-      removeExercises([id], userId);
-      if (exists) bumpChanged(db, userId);
-    }),
+    removeExercise: db.transaction(
+      (userId: number, id: string, limits: Limits, now: number) => {
+        const exists =
+          ownedAttrs(q.exerciseOwner.get(id), userId) !== undefined;
+        if (!exists) graves.mustFit('activity-exercises', id, userId, limits);
+        removeExercises([id], userId, now);
+        if (exists) bumpChanged(db, userId);
+      },
+    ),
   };
 });

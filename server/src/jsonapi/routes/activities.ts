@@ -92,7 +92,12 @@ export function activityRoutes(r: Routes, ctx: Ctx): void {
     '/activities/:id',
     { schema: { params: RecordParams, response: { 204: NoContent } } },
     async (request, reply) => {
-      activities.remove(requireUser(ctx, request), request.params.id);
+      activities.remove(
+        requireUser(ctx, request),
+        request.params.id,
+        ctx.settings.limits,
+        ctx.now(),
+      );
       return noContent(reply);
     },
   );
@@ -160,7 +165,12 @@ export function activityRoutes(r: Routes, ctx: Ctx): void {
     '/activity-exercises/:id',
     { schema: { params: RecordParams, response: { 204: NoContent } } },
     async (request, reply) => {
-      activities.removeExercise(requireUser(ctx, request), request.params.id);
+      activities.removeExercise(
+        requireUser(ctx, request),
+        request.params.id,
+        ctx.settings.limits,
+        ctx.now(),
+      );
       return noContent(reply);
     },
   );

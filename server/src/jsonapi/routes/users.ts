@@ -2,14 +2,14 @@ import { Type } from 'typebox';
 import type { Ctx } from '../../context.ts';
 import { getUser } from '../../context.ts';
 import { fail } from '../../http.ts';
-import { mintToken, sessionOf } from '../../session.ts';
+import { deviceOf, mintToken, sessionOf } from '../../session.ts';
 import { sendDoc, sessionUser, updateOf } from '../common.ts';
 import type { Routes } from '../../http.ts';
 import { userQueries } from '../queries/users.ts';
 import { userResource } from '../resources.ts';
 import { NumberParams, oneOf, resource } from '../schemas/common.ts';
 import { UserUpdate } from '../schemas/users.ts';
-import { userAnswer } from '../user-answer.ts';
+import { sendUserAnswer } from '../answer-cache.ts';
 
 export function userRoutes(r: Routes, ctx: Ctx): void {
   r.get(
@@ -18,16 +18,13 @@ export function userRoutes(r: Routes, ctx: Ctx): void {
     async (request, reply) => {
       const user = sessionUser(ctx, request);
       if (request.params.id !== user.id) fail(403, 'Forbidden');
-      const answer = userAnswer(ctx, user);
-      const token = mintToken(
-        ctx,
-        user.id,
-        sessionOf(ctx, request)?.hash ?? null,
-      );
-      return sendDoc(reply, {
-        ...answer,
-        meta: { gypwtqahht: token, ...answer.meta },
-      });
+      const session = sessionOf(ctx, request)?.hash ?? null;
+      // Each start hands the device a new token in place of its last one; a device without its
+      // cookie is told by its session.
+      const device =
+        deviceOf(ctx, request, user.id) ?? `session:${session ?? ''}`;
+      const token = mintToken(ctx, user.id, session, device);
+      return sendUserAnswer(ctx, request, reply, user, token);
     },
   );
 
