@@ -544,7 +544,8 @@ module('Acceptance | activity screen', function (hooks) {
     }
   });
 
-  test('delete waits for the server; offline the screen stays and a second press sends it again', async function (assert) {
+  /** The delete of a-today pressed with no server; `reconnect` lets the record writes through again. */
+  async function deletedOffline() {
     let fail = true;
     const writes = serveRecordWrites({ fail: () => fail });
     serveGate({
@@ -553,6 +554,11 @@ module('Acceptance | activity screen', function (hooks) {
     });
     await visit('/home/activity/a-today');
     await click(header('delete'));
+    return { writes, reconnect: () => (fail = false) };
+  }
+
+  test('delete waits for the server; offline the screen stays and a second press sends it again', async function (assert) {
+    const { writes, reconnect } = await deletedOffline();
     assert.strictEqual(currentURL(), '/home/activity/a-today', 'stays');
     assert.dom('[data-test-dialog]').doesNotExist('shows nothing');
     assert.true(
@@ -560,7 +566,7 @@ module('Acceptance | activity screen', function (hooks) {
       'queued',
     );
     await click(header('delete'));
-    fail = false;
+    reconnect();
     await click(header('delete'));
     assert.deepEqual(writesOf(writes), [
       'DELETE /jsonapi/activities/a-today',
@@ -624,17 +630,10 @@ module('Acceptance | activity screen', function (hooks) {
     for (const [how, end] of ends)
       for (const [screen, url] of screens)
         test(`${how}: ${screen} goes home`, async function (assert) {
-          let fail = true;
-          const writes = serveRecordWrites({ fail: () => fail });
-          serveGate({
-            user: () => HttpResponse.json(annasData()),
-            probe: [812, 'offline'],
-          });
-          await visit('/home/activity/a-today');
-          await click(header('delete'));
+          const { writes, reconnect } = await deletedOffline();
           assert.strictEqual(currentURL(), '/home/activity/a-today');
           await visit(url);
-          fail = false;
+          reconnect();
           await end(this.owner);
           await settled();
           assert.strictEqual(currentURL(), '/home/go');
