@@ -543,7 +543,7 @@ describe('record endpoint', () => {
         'anna.b@example.com',
         63.5,
         '1990-04-13',
-        'nb-NO',
+        'en-US',
         0,
         'anna@example.com',
         false,
@@ -863,8 +863,21 @@ describe('record endpoint', () => {
     assert.equal(types.length, 29);
     assert.equal(
       types.find((t: any) => t.id === '8883').attributes.name,
-      'Løping',
+      'Running',
     );
+    // the demo's free sessions are named in the account's culture, as its types are
+    const answer = (await anna.record('GET', 'users/812')).json<Doc>();
+    const free = (answer.included ?? []).filter(
+      (r: any) =>
+        r.type === 'activities' && r.attributes['free-session-id'] > 0,
+    );
+    assert.ok(free.length > 0);
+    for (const a of free)
+      assert.equal(
+        a.attributes.title,
+        types.find((t: any) => t.id === String(a.attributes['free-session-id']))
+          .attributes.name,
+      );
     assert.equal(types.at(-1).id, '8896');
     const msgs = (await anna.record('GET', 'inappmessages')).json<Doc>().data;
     assert.equal(
