@@ -140,6 +140,33 @@ describe('record endpoint', () => {
     assert.equal(byType('contacts')[0].attributes['profile-image-id'], 7001);
   });
 
+  test('the demo reward counts every completed session since it started, and is one short of a medal', async () => {
+    const doc = (await anna.record('GET', 'users/812')).json<Doc>();
+    const reward = doc.included!.find((r) => r.type === 'rewards')!.attributes;
+    const completed = [];
+    for (const offset of [0, 20])
+      completed.push(
+        ...(
+          await anna.record(
+            'GET',
+            `activities?userId=812&offset=${offset}&pagesize=20`,
+          )
+        ).json<Doc>().data,
+      );
+    const since = completed.filter(
+      (a) =>
+        Date.parse(a.attributes.currentdate as string) >=
+        Date.parse(reward['start-date'] as string),
+    );
+    assert.equal(since.length, reward['session-count']);
+    assert.ok(since.length < completed.length, 'one session from before it');
+    assert.equal(
+      (reward['session-count'] as number) -
+        (reward['last-reward-at-session'] as number),
+      (reward['reward-frequency'] as number) - 1,
+    );
+  });
+
   test('other demo users: another organisation’s workouts, and an empty account', async () => {
     const acme = await signedIn(app, 'anna@example.com', 'Acme Gym');
     const doc = (await acme.record('GET', 'users/813')).json<Doc>();
