@@ -6,6 +6,7 @@ import { babel } from '@rollup/plugin-babel';
 import { VitePWA } from 'vite-plugin-pwa';
 import { quietKnownWarnings } from './config/known-warnings.mjs';
 import {
+  helpPage,
   precompress,
   preloadApp,
   recordSources,
@@ -74,6 +75,7 @@ export default defineConfig(({ mode }) => ({
     testSupport(mode),
     startScreen(),
     preloadApp(),
+    helpPage(),
     ...(mode === 'production' ? [precompress()] : []),
     offlineFiles(mode),
     recordSources(),

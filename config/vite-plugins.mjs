@@ -57,6 +57,31 @@ export function startScreen() {
 }
 
 /**
+ * The help page the information screen frames (`config/homeInfo.html`) ships beside the start page,
+ * linking the style sheets the start page links: the app's own, whatever names the build gave them.
+ * (An HTML entry of its own would need Embroider's content-for table, which knows the start page only.)
+ */
+export function helpPage() {
+  return {
+    name: 'ixa-help-page',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const start = bundle['index.html'];
+      if (start?.type !== 'asset') return;
+      const links = String(start.source).match(
+        /<link\b[^>]*\brel="stylesheet"[^>]*>/g,
+      );
+      const page = readFileSync('config/homeInfo.html', 'utf8').replace(
+        "<!-- the app's style sheets -->",
+        (links ?? []).join('\n    '),
+      );
+      this.emitFile({ type: 'asset', fileName: 'homeInfo.html', source: page });
+    },
+  };
+}
+
+/**
  * The start page asks for the app's chunk and its style sheet as soon as it is read, in its body:
  * the boot step imports the app only after its own module has run, which would cost a round trip.
  */

@@ -141,10 +141,30 @@ describe('the Go screen and the activity lists', () => {
     assert.equal(await page.locator('[data-test-go-menu]').count(), 0);
     assert.match(await guide.innerText(), /Let's get started/);
     await screenshot(page, 'go-first-time-guide');
+    const guideArrow = await page
+      .locator('.firsttimeguide > .arrow')
+      .boundingBox();
 
     await guide.click({ position: { x: 40, y: 200 } });
     assert.equal(await guide.count(), 0);
     await page.locator('[data-test-nocontent]').waitFor();
+    // the panel's arrow still ends at the "+" button, where the guide's did
+    const arrow = await page
+      .locator('[data-test-nocontent] > .arrow')
+      .boundingBox();
+    const plus = await page.locator('.go-menu .ixa-menu-button').boundingBox();
+    assert.ok(guideArrow && arrow && plus);
+    assert.ok(
+      Math.abs(arrow.x - guideArrow.x) < 2 &&
+        Math.abs(arrow.y - guideArrow.y) < 2,
+      `the panel's arrow at ${arrow.x},${arrow.y}, the guide's at ${guideArrow.x},${guideArrow.y}`,
+    );
+    assert.ok(
+      arrow.y + arrow.height <= plus.y + plus.height / 2 &&
+        arrow.x + arrow.width <= plus.x + plus.width / 2 &&
+        plus.x - (arrow.x + arrow.width) < plus.width,
+      'its head just above and left of the button',
+    );
     assert.match(
       await page.locator('[data-test-nocontent]').innerText(),
       /Let's get started\s+Press '\+' to do something/,

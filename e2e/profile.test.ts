@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
@@ -459,6 +461,23 @@ describe('profile and contact', () => {
     await help.locator('#sv-SE').waitFor({ state: 'visible' });
     assert.equal(await help.locator('#en-US').isVisible(), false);
     assert.match(await help.locator('#sv-SE h1').innerText(), /Välkommen/);
+    // the page is the build's own, with the app's style sheet and the skin's colour
+    const built = readFileSync(
+      join(__dirname, '..', process.env.IXA_APP_DIR || 'dist', 'homeInfo.html'),
+      'utf8',
+    );
+    assert.equal(
+      await page.evaluate(async () => (await fetch('/homeInfo.html')).text()),
+      built,
+    );
+    assert.match(built, /<link[^>]+rel="stylesheet"[^>]+href="\/assets\//);
+    assert.equal(
+      await help
+        .locator('#sv-SE .site-link')
+        .evaluate((link) => getComputedStyle(link).color),
+      'rgb(42, 122, 176)',
+      "Demo Fitness's #2a7ab0",
+    );
     await screenshot(page, 'info');
     // back to Go, which stands back for the demo user's in-app messages
     await page.locator('[data-button="back"]').click();

@@ -19,6 +19,7 @@ import {
   parseClock,
   snapClock,
   type DisplayMode,
+  type KitButtons,
   type KitLanguage,
 } from 'ixa/components/picker-kit';
 
@@ -29,11 +30,14 @@ export interface PickerHandle {
   mode: DisplayMode;
   kitValue: string;
   locale: string;
-  buttons: { set: string; cancel: string };
+  buttons: KitButtons;
+  /** The wheels offer a way to empty the field. */
+  clearable: boolean;
   attach: PickerControl<unknown>['attach'];
   open: () => Promise<void>;
   set: (kitValue: string | null | undefined) => void;
   cancel: () => void;
+  clear: () => void;
 }
 
 /**
@@ -65,9 +69,17 @@ export default abstract class PickerControl<S>
   /** Hands a pick to the screen. */
   protected abstract report(text: string): void;
 
-  get buttons() {
+  get buttons(): KitButtons {
     return kitButtons(this.language);
   }
+
+  /** Only a picker whose screen takes an empty value offers to clear it. */
+  get clearable(): boolean {
+    return false;
+  }
+
+  /** Empties the field and tells the screen. */
+  protected cleared(): void {}
 
   get locale(): string {
     return kitLocale(this.language);
@@ -116,6 +128,12 @@ export default abstract class PickerControl<S>
 
   @action cancel(): void {
     this.isOpen = false;
+  }
+
+  @action clear(): void {
+    this.isOpen = false;
+    this.text = '';
+    this.cleared();
   }
 }
 

@@ -30,16 +30,19 @@ export function displayMode(isLandscape: boolean): DisplayMode {
   return isLandscape ? 'modal' : 'bottom';
 }
 
-const BUTTONS: Record<KitLanguage, { set: string; cancel: string }> = {
-  no: { set: 'Velg', cancel: 'Avbryt' },
-  sv: { set: 'Välj', cancel: 'Avbryt' },
-  '': { set: 'Set', cancel: 'Cancel' },
-};
-
-export function kitButtons(language: KitLanguage): {
+export interface KitButtons {
   set: string;
   cancel: string;
-} {
+  clear: string;
+}
+
+const BUTTONS: Record<KitLanguage, KitButtons> = {
+  no: { set: 'Velg', cancel: 'Avbryt', clear: 'Tøm' },
+  sv: { set: 'Välj', cancel: 'Avbryt', clear: 'Rensa' },
+  '': { set: 'Set', cancel: 'Cancel', clear: 'Clear' },
+};
+
+export function kitButtons(language: KitLanguage): KitButtons {
   return BUTTONS[language];
 }
 

@@ -11,28 +11,43 @@ import type StorageService from 'ixa/services/storage';
 import type Store from 'ixa/services/store';
 import logger from 'ixa/utils/logger';
 import { loadedRecordLayer, recordLayer } from 'ixa/utils/record-layer';
+import { isHttpFailure } from 'ixa/utils/http';
 import { RECORD_TIMEOUT_MS, sendRecordRequest } from 'ixa/utils/record-request';
 import { STORAGE_KEYS } from 'ixa/utils/storage-keys';
 import {
   METHOD_OF,
+  REFUSED_FOR_GOOD,
   entriesOf,
   keysOfRecord,
   makeEntry,
   parseKey,
   parseQueue,
+  parseRefused,
   queueKey,
   replayRounds,
+  setAside,
   withEntry,
   withoutDelivered,
   withoutKeys,
   type Queue,
   type QueueEntry,
   type RecordWrite,
+  type RefusedWrite,
   type WriteMethod,
   type WriteOperation,
 } from 'ixa/utils/queue-entries';
 
 const UNSAVED = STORAGE_KEYS.unsaved.key;
+const REFUSED = STORAGE_KEYS.refused.key;
+
+type Refusals = Map<string, { entry: QueueEntry; status: number }>;
+
+/** The status of a failure that no resending changes; null for any other failure. */
+function refusedForGood(error: unknown): number | null {
+  return isHttpFailure(error) && REFUSED_FOR_GOOD.has(error.status)
+    ? error.status
+    : null;
+}
 
 interface Replay {
   promise: Promise<void>;
@@ -42,7 +57,8 @@ interface Replay {
 /**
  * The record writes not yet confirmed by the server, kept under `unsaved` so they survive a restart,
  * and their replay. Every write is put here before it is sent and leaves only once the server took
- * it, so a reload, a closed app or a request that never comes back loses nothing. A replay and a newer
+ * it, so a reload, a closed app or a request that never comes back loses nothing; one the server
+ * refuses for good moves to a kept list instead of going out at every replay for ever. A replay and a newer
  * write of the same record never race: the older document never lands last.
  */
 export default class UnsavedQueueService extends Service {
@@ -74,6 +90,28 @@ export default class UnsavedQueueService extends Service {
   clear(): void {
     this.storage.removeItem(UNSAVED);
     logger('--CLEAR UNSAVED--');
+  }
+
+  /** The writes the server refused for good, kept aside: never sent again, never dropped. */
+  refused(): RefusedWrite[] {
+    return parseRefused(this.storage.getItem(REFUSED));
+  }
+
+  /** Moves refused writes from the queue to the kept list, each while the queue holds what was sent. */
+  #setAside(refusals: Refusals): void {
+    if (refusals.size === 0) return;
+    const { queue, kept, moved } = setAside(
+      this.read() ?? {},
+      this.refused(),
+      refusals,
+    );
+    if (moved.length === 0) return;
+    this.storage.setItem(REFUSED, JSON.stringify(kept));
+    this.#store(queue);
+    for (const { key, status } of moved)
+      logger(
+        `--UNSAVED-- REFUSED ${status} KEY=${key}, kept aside, not sent again`,
+      );
   }
 
   /** The user an entry belongs to: the signed-in one, else the last confirmed one, so none is stranded. */
@@ -143,6 +181,9 @@ export default class UnsavedQueueService extends Service {
     } catch (error) {
       logger(`ADAPTER:ERROR ${write.operation}`);
       logger(error);
+      const status = refusedForGood(error);
+      if (status !== null)
+        this.#setAside(new Map([[key, { entry: sent, status }]]));
       throw error;
     } finally {
       this.#sending.delete(key);
@@ -226,6 +267,7 @@ export default class UnsavedQueueService extends Service {
       ([key]) => !this.#sending.has(key),
     );
     const delivered = new Map<string, string>();
+    const refusals: Refusals = new Map();
     let successes = 0;
     let failures = 0;
 
@@ -236,9 +278,11 @@ export default class UnsavedQueueService extends Service {
         logger('--PROCESS UNSAVED-- SUCCESS');
         successes++;
         delivered.set(key, JSON.stringify(entry));
-      } catch {
+      } catch (error) {
         logger('--PROCESS UNSAVED-- FAILED');
         failures++;
+        const status = refusedForGood(error);
+        if (status !== null) refusals.set(key, { entry, status });
       }
     };
     // A delete waits behind its record's create while that is still queued: sent later, the create
@@ -261,6 +305,7 @@ export default class UnsavedQueueService extends Service {
       .then(() => {
         logger(`--PROCESS UNSAVED-- ALLSETTLED. S:${successes} F:${failures}`);
         this.#store(withoutDelivered(this.read() ?? {}, delivered));
+        this.#setAside(refusals);
         for (const key of delivered.keys()) this.#afterDelivery(key);
       });
     const replay: Replay = {

@@ -34,12 +34,34 @@ export function reloadIntoNewBuild(
   return true;
 }
 
-/** Every chunk the build loads on demand (screens, icons, hashing) that fails to load reloads the page. */
+let loadsShowingFailure = 0;
+
+/**
+ * Loads a chunk whose failure its caller shows itself: the sign-in's hashing, whose reload would take
+ * away what the user typed and say nothing. Its failure reloads nothing.
+ */
+export async function loadShowingFailure<T>(
+  load: () => Promise<T>,
+): Promise<T> {
+  loadsShowingFailure += 1;
+  try {
+    return await load();
+  } finally {
+    loadsShowingFailure -= 1;
+  }
+}
+
+/**
+ * Every chunk the build loads on demand (screens, icons) that fails to load reloads the page; one loaded
+ * through `loadShowingFailure` leaves it to its caller.
+ */
 export function reloadOnMissingChunks(
   build: string,
   page: ReloadablePage = window,
 ): void {
   page.addEventListener('vite:preloadError', () => {
+    // the loader tells of the failure before the load's own promise settles
+    if (loadsShowingFailure > 0) return;
     reloadIntoNewBuild(build, page);
   });
 }

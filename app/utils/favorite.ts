@@ -8,10 +8,34 @@ export type FavoriteType = 'workout' | 'exercise';
 export type Favoured = Pick<Workout | MasterExercise, 'id'> &
   Partial<Pick<Workout | MasterExercise, 'isFavorite'>>;
 
-/** Flips the flag on the device only (never saved through the store); a missing flag counts as false. */
-export function flipFavorite(record: Favoured): boolean {
+/** The record type of each kind of favourite. */
+const MODEL_OF: Readonly<Record<FavoriteType, string>> = {
+  workout: 'workout',
+  exercise: 'master-exercise',
+};
+
+interface RecordStore {
+  peekRecord(type: string, id: string): unknown;
+  push(document: unknown): unknown;
+}
+
+/**
+ * Flips the flag on the device; a missing flag counts as false. A record of the store gets it as if the
+ * server had said so: no unsaved change that a save would send, and the server's next answer for the
+ * record replaces it (after a failed request, that answer is the truth).
+ */
+export function flipFavorite(
+  store: RecordStore,
+  type: FavoriteType,
+  record: Favoured,
+): boolean {
   const value = !record.isFavorite;
-  record.isFavorite = value;
+  const model = MODEL_OF[type];
+  if (record.id && store.peekRecord(model, record.id) === record)
+    store.push({
+      data: { type: model, id: record.id, attributes: { isFavorite: value } },
+    });
+  else record.isFavorite = value;
   return value;
 }
 

@@ -57,3 +57,19 @@ export function addressWithoutCulture(href: string): string | null {
     (newHashQuery ? `?${newHashQuery}` : '')
   );
 }
+
+/**
+ * The maker's web site page at `path` as the custom screen frames it. The configuration's `siteroot` goes
+ * in front; one that is the page's own origin (the stand-in serves both) becomes the path alone, which
+ * the frame rule takes; a plain-http root of another origin is asked for over https, which the site
+ * speaks and the frame rule takes, where the plain address would leave the frame empty.
+ */
+export function makerSiteAddress(
+  siteroot: string,
+  pageOrigin: string,
+  path: string,
+): string {
+  const root = siteroot.replace(/\/+$/, '');
+  if (!root || root.toLowerCase() === pageOrigin.toLowerCase()) return path;
+  return root.replace(/^http:/i, 'https:') + path;
+}

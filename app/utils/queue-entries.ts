@@ -143,3 +143,39 @@ export function withoutDelivered(
   }
   return rest;
 }
+
+/** The answers to a write that no resending changes: malformed (400, 422) or too large (413). */
+export const REFUSED_FOR_GOOD: ReadonlySet<number> = new Set([400, 413, 422]);
+
+/** A queued write that the server refused for good, with the status it answered. */
+export interface RefusedWrite {
+  key: string;
+  status: number;
+  entry: QueueEntry;
+}
+
+/** The kept list of a stored text; a text that is no JSON list counts as empty. */
+export function parseRefused(text: string | null): RefusedWrite[] {
+  const parsed = text ? readJSON(text) : null;
+  return Array.isArray(parsed) ? (parsed as RefusedWrite[]) : [];
+}
+
+/**
+ * Moves the refused writes out of the queue into the kept list, each while the queue still holds the
+ * very entry that was sent: a newer document queued meanwhile may well be taken, and stays.
+ */
+export function setAside(
+  queue: Queue,
+  kept: readonly RefusedWrite[],
+  refused: ReadonlyMap<string, { entry: QueueEntry; status: number }>,
+): { queue: Queue; kept: RefusedWrite[]; moved: RefusedWrite[] } {
+  const rest: Queue = { ...queue };
+  const moved: RefusedWrite[] = [];
+  for (const [key, { entry, status }] of refused) {
+    const held = rest[key];
+    if (!held || JSON.stringify(held) !== JSON.stringify(entry)) continue;
+    delete rest[key];
+    moved.push({ key, status, entry });
+  }
+  return { queue: rest, kept: [...kept, ...moved], moved };
+}

@@ -2,17 +2,31 @@ import { waitForPromise } from '@ember/test-waiters';
 import type SHA1 from 'ixa/utils/SHA1';
 import { isHttpFailure, requestJSON } from 'ixa/utils/http';
 import type ClockService from 'ixa/services/clock';
+import { loadShowingFailure } from 'ixa/utils/chunk-recovery';
 
-let sha: Promise<SHA1> | undefined;
+/** The hashing's chunk, and the hashing once loaded; tests put a load of their own in its place. */
+export const hashingChunk: {
+  load: () => Promise<{ default: typeof SHA1 }>;
+  loaded: Promise<SHA1> | undefined;
+} = {
+  load: () => import('ixa/utils/SHA1'),
+  loaded: undefined,
+};
 
-/** The hashing comes with the first password sent, not with the first screen. */
+/**
+ * The hashing comes with the first password sent, not with the first screen. A failed load (no network
+ * yet) reloads nothing: the screen says so and keeps what was typed, and the next password tries again.
+ */
 function hashing(): Promise<SHA1> {
   // the load is awaited like any request, so a test's tap settles only once the proof has gone out
-  sha ??= waitForPromise(
-    import('ixa/utils/SHA1').then(({ default: SHA1 }) => new SHA1()),
-  );
-  // a failed load (no network yet) is tried again with the next password
-  sha.catch(() => (sha = undefined));
+  const sha = (hashingChunk.loaded ??= waitForPromise(
+    loadShowingFailure(hashingChunk.load).then(
+      ({ default: SHA1 }) => new SHA1(),
+    ),
+  ));
+  sha.catch(() => {
+    if (hashingChunk.loaded === sha) hashingChunk.loaded = undefined;
+  });
   return sha;
 }
 

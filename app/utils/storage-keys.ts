@@ -5,6 +5,8 @@
 export const STORAGE_KEYS = {
   /** JSON object of the record writes not yet confirmed by the server. */
   unsaved: { key: 'unsaved', owner: 'unsaved-queue' },
+  /** JSON list of the queued writes the server refused for good (malformed or too large), kept aside. */
+  refused: { key: 'unsaved.refused', owner: 'unsaved-queue' },
   /** The culture of the texts, e.g. "en-US". */
   culture: { key: 'currentCulture', owner: 'language' },
   /** Prefix: "lang.<culture>" holds the cached translation (JSON), "lang.<culture>.date" its date. */

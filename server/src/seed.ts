@@ -69,11 +69,13 @@ export function seed(db: Db, settings: Settings, now = Date.now()): SeedInfo {
     settings.publicOrigin || `http://${settings.host}:${settings.port || 4200}`;
   db.transaction(() => {
     seedOrgs(db);
-    seedUsers(db, at, sha1Hex(settings.demoPassword));
+    const cultures = seedUsers(db, at, sha1Hex(settings.demoPassword));
     const library = seedLibrary(db);
     const workouts = seedWorkouts(db, at, library);
     const freeSessionNames = seedFreeSessions(db);
-    seedActivities(db, at, workouts, freeSessionNames);
+    seedActivities(db, at, workouts, (type, user) =>
+      freeSessionName(freeSessionNames, type, cultures.get(user)),
+    );
     seedRewards(db, at);
     seedMessages(db);
     seedInvitations(db, at, info, origin);
@@ -142,7 +144,13 @@ function accountGuid(userId: number): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`;
 }
 
-function seedUsers(db: Db, at: SeedClock, verifier: string): void {
+/** Seeds the users; answers each one's culture, in which the demo records name what they show. */
+function seedUsers(
+  db: Db,
+  at: SeedClock,
+  verifier: string,
+): Map<number, string> {
+  const cultureOf = new Map<number, string>();
   const user =
     db.prepare(`INSERT INTO users (id, org_id, guid, username, verifier, firstname, lastname,
       email, mobile, weight, weight_goal, height, gender, dateofbirth, culture, is_activated,
@@ -153,6 +161,7 @@ function seedUsers(db: Db, at: SeedClock, verifier: string): void {
   for (const { lastLoginDaysAgo, noPassword, ...u } of readSeed<UserSeed[]>(
     'users.json',
   )) {
+    cultureOf.set(u.id, u.culture);
     user.run({
       guid: accountGuid(u.id),
       verifier: noPassword ? null : verifier,
@@ -173,6 +182,7 @@ function seedUsers(db: Db, at: SeedClock, verifier: string): void {
       ...u,
     });
   }
+  return cultureOf;
 }
 
 interface LibraryItem {
@@ -293,29 +303,38 @@ function seedWorkouts(
   return seeded;
 }
 
-/** The free-session types in all five cultures; answers the Norwegian names the demo titles use. */
-function seedFreeSessions(db: Db): Map<number, string> {
+type FreeSessionNames = Map<number, Record<string, string>>;
+
+/** The free-session types in all five cultures; answers their names by culture. */
+function seedFreeSessions(db: Db): FreeSessionNames {
   const free = db.prepare(
     'INSERT INTO freesessions (id, position, names) VALUES (?, ?, ?)',
   );
-  const names = new Map<number, string>();
+  const names: FreeSessionNames = new Map();
   readSeed<[number, ...string[]][]>('freesessions.json').forEach(
     ([id, en, nb, sv, da, fi], i) => {
-      free.run(
-        id,
-        i,
-        JSON.stringify({
-          'en-US': en,
-          'nb-NO': nb,
-          'sv-SE': sv,
-          'da-DK': da,
-          'fi-FI': fi,
-        }),
-      );
-      names.set(id, nb!);
+      const byCulture = {
+        'en-US': en!,
+        'nb-NO': nb!,
+        'sv-SE': sv!,
+        'da-DK': da!,
+        'fi-FI': fi!,
+      };
+      free.run(id, i, JSON.stringify(byCulture));
+      names.set(id, byCulture);
     },
   );
   return names;
+}
+
+/** A free-session type's name in a user's culture (English for one without), as the app names its activity. */
+function freeSessionName(
+  names: FreeSessionNames,
+  type: number,
+  culture: string | undefined,
+): string {
+  const byCulture = names.get(type);
+  return byCulture?.[culture ?? ''] ?? byCulture?.['en-US'] ?? '';
 }
 
 interface ActivitySeed {
@@ -354,7 +373,7 @@ function seedActivities(
   db: Db,
   at: SeedClock,
   workouts: Map<number, SeededWorkout>,
-  freeSessionNames: Map<number, string>,
+  freeSessionTitle: (type: number, user: number) => string,
 ): void {
   const activity = db.prepare(
     'INSERT INTO activities (id, user_id, completed, currentdate, attrs) VALUES (?, ?, ?, ?, ?)',
@@ -377,7 +396,7 @@ function seedActivities(
       guid: '',
       title:
         workout?.title ??
-        (a.freeSession ? freeSessionNames.get(a.freeSession)! : ''),
+        (a.freeSession ? freeSessionTitle(a.freeSession, a.user) : ''),
       currentdate: start.toISOString(),
       completed: a.completed,
       description: a.comment ?? '',

@@ -59,7 +59,7 @@ describe('accounts', () => {
     );
     const [mail] = outbox('password-reset');
     assert.equal(mail!.recipient, 'anna@example.com');
-    const resetGuid = /#\/password2\/nb-NO\/([0-9a-f-]{36})$/.exec(
+    const resetGuid = /#\/password2\/en-US\/([0-9a-f-]{36})$/.exec(
       mail!.body,
     )![1]!;
 
@@ -236,10 +236,11 @@ describe('accounts', () => {
     assert.equal(nb.title_sessions, 'økt|økter');
     assert.equal(nb.eula, 'brukeravtalen');
     // Signed in, an empty culture gives the user's own.
+    const ola = await signedIn(app, 'ola@example.com');
     const anna = await signedIn(app);
     assert.equal(
       (
-        await anna.getPath(
+        await ola.getPath(
           '/api4/sync/language2/?clientLanguageDate=2000-01-01T00:00:00.000Z&culture=',
         )
       ).json()['meta-culture'],

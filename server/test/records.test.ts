@@ -144,6 +144,33 @@ describe('record endpoint', () => {
     assert.equal(byType('contacts')[0].attributes['profile-image-id'], 7001);
   });
 
+  test('the demo reward counts every completed session since it started, and is one short of a medal', async () => {
+    const doc = (await anna.record('GET', 'users/812')).json<Doc>();
+    const reward = doc.included!.find((r) => r.type === 'rewards')!.attributes;
+    const completed = [];
+    for (const offset of [0, 20])
+      completed.push(
+        ...(
+          await anna.record(
+            'GET',
+            `activities?userId=812&offset=${offset}&pagesize=20`,
+          )
+        ).json<Doc>().data,
+      );
+    const since = completed.filter(
+      (a) =>
+        Date.parse(a.attributes.currentdate as string) >=
+        Date.parse(reward['start-date'] as string),
+    );
+    assert.equal(since.length, reward['session-count']);
+    assert.ok(since.length < completed.length, 'one session from before it');
+    assert.equal(
+      (reward['session-count'] as number) -
+        (reward['last-reward-at-session'] as number),
+      (reward['reward-frequency'] as number) - 1,
+    );
+  });
+
   test('other demo users: another organisation’s workouts, and an empty account', async () => {
     const acme = await signedIn(app, 'anna@example.com', 'Acme Gym');
     const doc = (await acme.record('GET', 'users/813')).json<Doc>();
@@ -547,7 +574,7 @@ describe('record endpoint', () => {
         'anna.b@example.com',
         63.5,
         '1990-04-13',
-        'nb-NO',
+        'en-US',
         0,
         'anna@example.com',
         false,
@@ -867,8 +894,21 @@ describe('record endpoint', () => {
     assert.equal(types.length, 29);
     assert.equal(
       types.find((t: any) => t.id === '8883').attributes.name,
-      'Løping',
+      'Running',
     );
+    // the demo's free sessions are named in the account's culture, as its types are
+    const answer = (await anna.record('GET', 'users/812')).json<Doc>();
+    const free = (answer.included ?? []).filter(
+      (r: any) =>
+        r.type === 'activities' && r.attributes['free-session-id'] > 0,
+    );
+    assert.ok(free.length > 0);
+    for (const a of free)
+      assert.equal(
+        a.attributes.title,
+        types.find((t: any) => t.id === String(a.attributes['free-session-id']))
+          .attributes.name,
+      );
     assert.equal(types.at(-1).id, '8896');
     const msgs = (await anna.record('GET', 'inappmessages')).json<Doc>().data;
     assert.equal(

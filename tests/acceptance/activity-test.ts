@@ -938,6 +938,19 @@ module('Acceptance | summary', function (hooks) {
     assert.deepEqual([sent['score'], sent['description']], [3, 'Heavy legs']);
   });
 
+  test('the comment on the activity and on the summary takes no more than the server stores', async function (assert) {
+    serve();
+    for (const screen of ['/home/activity/f-today', '/home/summary/a-done']) {
+      await visit(screen);
+      assert.strictEqual(
+        document.querySelector<HTMLTextAreaElement>('[data-test-comment]')!
+          .maxLength,
+        10_000,
+        screen,
+      );
+    }
+  });
+
   test('back keeps the new score unsaved on the activity', async function (assert) {
     const writes = serve();
     await visit('/home/activity/a-done');

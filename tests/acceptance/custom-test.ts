@@ -43,4 +43,33 @@ module('Acceptance | custom page', function (hooks) {
     await click('[data-button="home"]');
     assert.strictEqual(currentRouteName(), 'home.go');
   });
+
+  const fallbacks: Array<
+    [siteroot: (origin: string) => string, framed: (origin: string) => string]
+  > = [
+    [() => '', () => '/pages/site.html'],
+    [(origin) => origin, () => '/pages/site.html'],
+    [(origin) => `${origin}/`, () => '/pages/site.html'],
+    [
+      () => 'http://www.ixa.example',
+      () => 'https://www.ixa.example/pages/site.html',
+    ],
+    [
+      () => 'https://www.ixa.example',
+      () => 'https://www.ixa.example/pages/site.html',
+    ],
+  ];
+  for (const [siteroot, framed] of fallbacks) {
+    test(`no custom address, the site root ${siteroot('<page origin>') || 'empty'}: the maker's site is framed`, async function (assert) {
+      const origin = window.location.origin;
+      const config = this.owner.lookup('service:config');
+      config.record = { ...config.record, siteroot: siteroot(origin) };
+      this.owner.lookup('service:skin').currentSkin = {
+        CustomContactButtonEnabled: true,
+        CustomContactButtonUrl: '',
+      };
+      await visit('/home/custom');
+      assert.dom('[data-test-framed-page]').hasAttribute('src', framed(origin));
+    });
+  }
 });

@@ -688,6 +688,67 @@ module('Acceptance | explore', function (hooks) {
     });
   });
 
+  module('a row menu open under the search field', function () {
+    /** What a tap at the middle of `selector` reaches first. */
+    function tappedAt(selector: string): Element | null {
+      const target = document.querySelector(selector)!;
+      target.scrollIntoView({ block: 'center' });
+      const box = target.getBoundingClientRect();
+      return document.elementFromPoint(
+        box.left + box.width / 2,
+        box.top + box.height / 2,
+      );
+    }
+
+    const screens = [
+      {
+        name: 'the shared workouts',
+        url: '/home/explore/workouts',
+        serve: () =>
+          serveAnna(DEMO_SKIN, [
+            ...userIncluded(),
+            workout(
+              '303',
+              { title: 'Core basics', owner: 501, executer: 0, sharing: 20 },
+              [],
+            ),
+          ]),
+        row: '.item-workout',
+      },
+      {
+        name: 'the exercise search',
+        url: '/home/explore/exercises',
+        serve: () => {
+          serveAnna();
+          serveLibrary();
+        },
+        row: '.item-exercise',
+      },
+    ];
+    for (const screen of screens) {
+      test(`${screen.name}: the veil lies over the star, the magnifier and the header`, async function (assert) {
+        screen.serve();
+        await visit(screen.url);
+        await click(`${screen.row}:first-child .menu-button`);
+        for (const part of [
+          '.ixa-searchfield .favbtn',
+          '.ixa-searchfield .searchbtn',
+          'header [data-button="back"]',
+        ]) {
+          assert.true(
+            tappedAt(part)?.classList.contains('ixa-overlay'),
+            `a tap on ${part} reaches the veil`,
+          );
+        }
+        await click('.ixa-overlay');
+        assert.dom('.menu-floating').doesNotExist('the veil closed the menu');
+        assert
+          .dom('.ixa-searchfield .favbtn')
+          .hasAttribute('aria-pressed', 'false');
+      });
+    }
+  });
+
   module('the shared workouts', function () {
     const shared = () => [
       ...userIncluded(),

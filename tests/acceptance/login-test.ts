@@ -16,7 +16,8 @@ import {
   HttpResponse,
 } from 'ixa/tests/helpers';
 import { assertNoSecrets, captureLog } from 'ixa/tests/helpers/log-capture';
-import { passwordHash, passwordProof } from 'ixa/utils/sign-in';
+import { reloadOnMissingChunks } from 'ixa/utils/chunk-recovery';
+import { hashingChunk, passwordHash, passwordProof } from 'ixa/utils/sign-in';
 
 const PASSWORD = 'demo1234';
 const TYPED_PASSWORDS = [PASSWORD, 'wrong-Pa55', 'wrong-again'];
@@ -392,6 +393,52 @@ module('Acceptance | sign-in', function (hooks) {
         line.startsWith('>>>processLoggedIn_error: {"status":500'),
       ),
     );
+  });
+
+  test('the hashing failing to load at Log In: the message, the name and the password step stay, no reload', async function (assert) {
+    const calls = serve({ users: [ANNA] });
+    // the page as the build's loader sees it: a chunk that fails to load is announced, then rejected
+    let reloads = 0;
+    const page = Object.assign(new EventTarget(), {
+      sessionStorage: { getItem: () => null, setItem: () => {} },
+      location: { reload: () => void (reloads += 1) },
+    });
+    reloadOnMissingChunks('0.0.0+aaaa', page);
+    const { load, loaded } = hashingChunk;
+    hashingChunk.loaded = undefined;
+    hashingChunk.load = () => {
+      page.dispatchEvent(new Event('vite:preloadError', { cancelable: true }));
+      return Promise.reject(
+        new TypeError('Failed to fetch dynamically imported module'),
+      );
+    };
+    try {
+      await lookUp('anna@example.com');
+      await logIn();
+      assert
+        .dom('[data-test-login-message]')
+        .hasText('An error occurred. Please try again later.');
+      assert.strictEqual(reloads, 0, 'the page stays');
+      assert.strictEqual(currentRouteName(), 'login');
+      assert.dom('[data-test-login-account-name]').hasText('anna@example.com');
+      assert.dom('#login-password').isNotDisabled();
+      assert.strictEqual(
+        calls.proofs.length,
+        0,
+        'no proof without the hashing',
+      );
+
+      hashingChunk.load = load;
+      await logIn();
+      assert.strictEqual(calls.proofs.length, 1, 'the next Log In loads it');
+      assert.strictEqual(currentRouteName(), 'splash');
+    } finally {
+      hashingChunk.load = load;
+      hashingChunk.loaded ??= loaded;
+    }
+    // a screen's chunk still reloads the page
+    page.dispatchEvent(new Event('vite:preloadError', { cancelable: true }));
+    assert.strictEqual(reloads, 1);
   });
 
   test('the sign-in address counts as done on any 2xx answer, whatever its body', async function (assert) {

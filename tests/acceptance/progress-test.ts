@@ -129,6 +129,26 @@ module('Acceptance | progress', function (hooks) {
     assert.dom('.progress-history-title').hasText('History');
   });
 
+  test('a reward that has counted nothing yet: no "since" without a date', async function (assert) {
+    serve({
+      loaded: 0,
+      meta: null,
+      rewardAttributes: {
+        'session-count': 0,
+        'reward-count': 0,
+        'last-reward-at-session': 0,
+        'reward-frequency': 5,
+        'start-date': null,
+      },
+    });
+    await visit('/home/progress');
+    assert.dom('[data-test-progress-sessions] .figure-value').hasText('0');
+    assert.dom('[data-test-progress-sessions] .figure-note').hasText('');
+    assert
+      .dom('[data-test-progress-percent] .figure-note')
+      .hasText('5 sessions to go');
+  });
+
   test('a tapped history row opens its activity, as on Planned', async function (assert) {
     serve({ loaded: 3, meta: paging('3') });
     await visit('/home/progress');

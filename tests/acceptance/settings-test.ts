@@ -123,6 +123,75 @@ module('Acceptance | settings', function (hooks) {
     assert.false(userOf(this.owner).hasDirtyAttributes);
   });
 
+  module('the date of birth', function () {
+    test('clearing it empties the field and Update sends the empty date', async function (assert) {
+      const writes = serve();
+      await visit('/home/settings');
+      await click('#settings_dob input.picker-date');
+      assert.dom('.picker-clear').hasText('Clear');
+      await click('.picker-clear');
+      assert.dom('.picker-sheet').doesNotExist('the wheels close');
+      assert.dom('#settings_dob input.picker-date').hasValue('');
+      await click('[data-test-settings-update]');
+      assert.deepEqual(
+        writes.map((w) => w.body!.data!.attributes!['dateofbirth']),
+        [''],
+      );
+    });
+
+    const openings: Array<{
+      title: string;
+      stored: string;
+      opensOn: string;
+      latest: string;
+    }> = [
+      // the fixed clock reads 7 March 2026
+      {
+        title: 'an empty date opens years back, never after today',
+        stored: '',
+        opensOn: '1996-03-07',
+        latest: '2026-03-07',
+      },
+      {
+        title: 'a stored date opens on itself',
+        stored: '1990-04-12',
+        opensOn: '1990-04-12',
+        latest: '2026-03-07',
+      },
+    ];
+    for (const c of openings) {
+      test(`the wheels: ${c.title}`, async function (assert) {
+        serveGate({
+          user: () =>
+            HttpResponse.json(
+              userDocument({ attributes: { ...ANNA, dateofbirth: c.stored } }),
+            ),
+        });
+        await visit('/home/settings');
+        await click('#settings_dob input.picker-date');
+        const wheels = document.querySelector<Wheels & { max?: string }>(
+          '.picker-sheet ion-datetime',
+        )!;
+        assert.strictEqual(wheels.value, c.opensOn);
+        assert.strictEqual(wheels.max, c.latest);
+      });
+    }
+  });
+
+  test('the e-mail and mobile fields take no more than the server stores', async function (assert) {
+    serve();
+    await visit('/home/settings');
+    for (const [field, longest] of [
+      ['#settings_email', 254],
+      ['#settings_mobile', 64],
+    ] as const)
+      assert.strictEqual(
+        document.querySelector<HTMLInputElement>(field)!.maxLength,
+        longest,
+        field,
+      );
+  });
+
   test('Back discards every change, also one the password screen made', async function (assert) {
     const writes = serve();
     await visit('/home/settings');

@@ -48,6 +48,11 @@ export default class HomeSettingsController extends IxaController<User> {
     this.model.dateofbirth = text && date ? dateFormat(date, 'yyyy-mm-dd') : '';
   }
 
+  /** A cleared date of birth is stored as the empty text. */
+  @action dateOfBirthCleared(): void {
+    if (this.model) this.model.dateofbirth = '';
+  }
+
   @action maleChecked(): void {
     this.gender_male = true;
     this.gender_female = false;

@@ -579,4 +579,129 @@ module('Unit | Service | unsaved-queue', function (hooks) {
       assert.strictEqual(localStorage.getItem('unsaved'), null);
     });
   });
+
+  module('writes refused for good', function () {
+    function kept(): Array<{ key: string; status: number; entry: unknown }> {
+      return JSON.parse(
+        localStorage.getItem('unsaved.refused') ?? '[]',
+      ) as Array<{ key: string; status: number; entry: unknown }>;
+    }
+
+    /** Activity `id`'s PATCH answers `status`; answers the ids as they come. */
+    function answering(statusOf: (id: string) => number): string[] {
+      const sent: string[] = [];
+      worker.use(
+        http.patch('/jsonapi/activities/:id', ({ params }) => {
+          const id = String(params.id);
+          sent.push(id);
+          const status = statusOf(id);
+          return status === 0
+            ? HttpResponse.error()
+            : new HttpResponse(status === 200 ? '{"data":null}' : '{}', {
+                status,
+              });
+        }),
+      );
+      return sent;
+    }
+
+    const statuses: Array<[status: number, refusedForGood: boolean]> = [
+      [400, true],
+      [413, true],
+      [422, true],
+      [0, false],
+      [401, false],
+      [409, false],
+      [500, false],
+      [503, false],
+    ];
+
+    test('a replay moves a write answered 400, 413 or 422 aside, logged; later replays leave it', async function (assert) {
+      const queued: Queue = {};
+      statuses.forEach((_, i) =>
+        Object.assign(
+          queued,
+          entry(`updateRecord_${i + 1}_activity`, 812, 'PATCH', `${i + 1}`),
+        ),
+      );
+      localStorage.setItem('unsaved', JSON.stringify(queued));
+      const statusOf = (id: string) => statuses[Number(id) - 1]![0];
+      const sent = answering(statusOf);
+      const lines: string[] = [];
+      const original = console.log;
+      console.log = (line: unknown) => lines.push(String(line));
+      try {
+        await queueOf(this.owner).replay();
+      } finally {
+        console.log = original;
+      }
+
+      const keyOf = (i: number) => `updateRecord_${i + 1}_activity`;
+      const refused = statuses.flatMap(([status, forGood], i) =>
+        forGood ? [{ key: keyOf(i), status, entry: queued[keyOf(i)] }] : [],
+      );
+      assert.deepEqual(
+        kept().sort((a, b) => a.key.localeCompare(b.key)),
+        refused,
+        'kept aside whole, with the status',
+      );
+      assert.deepEqual(
+        Object.keys(queue()).sort(),
+        statuses.flatMap(([, forGood], i) => (forGood ? [] : [keyOf(i)])),
+        'every other failure stays queued',
+      );
+      for (const { key, status } of refused)
+        assert.true(
+          lines.some((l) => l.includes(`REFUSED ${status} KEY=${key}`)),
+          `the log names ${key}`,
+        );
+
+      sent.length = 0;
+      await queueOf(this.owner).replay();
+      assert.deepEqual(
+        sent.sort(),
+        ['4', '5', '6', '7', '8'],
+        'the next replay sends only what stayed queued',
+      );
+      assert.strictEqual(kept().length, 3, 'and the kept list stays');
+    });
+
+    test('a direct write refused for good is kept aside; one replaced meanwhile stays queued', async function (assert) {
+      answering(() => 413);
+      const activity = storedActivity(this.owner);
+      activity.title = 'Too much';
+      await assert.rejects(activity.save(), 'the caller learns of it');
+      assert.strictEqual(localStorage.getItem('unsaved'), null);
+      assert.deepEqual(
+        kept().map((k) => [k.key, k.status]),
+        [['updateRecord_77_activity', 413]],
+      );
+
+      // a refusal of an older document leaves the newer one queued
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      worker.use(
+        http.patch('/jsonapi/activities/:id', async () => {
+          await held;
+          return new HttpResponse('{}', { status: 400 });
+        }),
+      );
+      localStorage.setItem(
+        'unsaved',
+        JSON.stringify(entry('updateRecord_78_activity', 812, 'PATCH', '78')),
+      );
+      const replay = queueOf(this.owner).replay();
+      queueOf(this.owner).add({
+        type: 'activity',
+        id: '78',
+        operation: 'updateRecord',
+        url: '/jsonapi/activities/78',
+        data: { data: { type: 'activities', id: '78' } },
+      });
+      release();
+      await replay;
+      assert.deepEqual(Object.keys(queue()), ['updateRecord_78_activity']);
+      assert.strictEqual(kept().length, 1, 'only the first is kept aside');
+    });
+  });
 });
