@@ -24,3 +24,9 @@ export default class HomeActivityController extends Controller {
     return this.activityCopy.keep(this.model, this.isSaving);
   }
 }
+
+declare module '@ember/controller' {
+  interface Registry {
+    'home.activity': HomeActivityController;
+  }
+}
