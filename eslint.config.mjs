@@ -134,6 +134,20 @@ export default defineConfig([
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  {
+    // The end-to-end tests reach the running app through the one typed helper.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/app.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Identifier[name='__deprecatedInstance__']",
+          message: 'Reach the running app through inApp() of e2e/app.ts.',
+        },
+      ],
+    },
+  },
   /**
    * CJS node files
    */

@@ -10,7 +10,7 @@ import {
   useServerAndBrowser,
   type ServerAndBrowser,
 } from './harness.ts';
-import { inApp } from './app.ts';
+import { appExercises, inApp } from './app.ts';
 import { openSignedIn } from './workout.ts';
 
 interface Resource {
@@ -345,26 +345,6 @@ describe('doing an activity against the stand-in server', () => {
       await page.waitForURL(new RegExp(`#/home/summary/${id}$`));
       await context.close();
     });
-  }
-
-  /** The activity's exercises as the app holds them: id, sets, done. */
-  function appExercises(
-    page: Page,
-    id: string,
-  ): Promise<Array<{ id: string; settings2: string; completed: boolean }>> {
-    return page.evaluate(
-      (id) =>
-        [
-          ...(window as any).Ixa.__deprecatedInstance__
-            .lookup('service:store')
-            .peekRecord('activity', id).activityExercises,
-        ].map((e: any) => ({
-          id: String(e.id),
-          settings2: String(e.settings2),
-          completed: Boolean(e.completed),
-        })),
-      id,
-    );
   }
 
   /** From the activity screen: a value typed into each set row of the first three exercises, each done. */

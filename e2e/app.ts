@@ -80,6 +80,35 @@ export function inApp<R, A = undefined>(
   );
 }
 
+/** An exercise of an activity as the app holds it. */
+export interface AppExercise {
+  id: string;
+  title: string;
+  settings2: string;
+  completed: boolean;
+}
+
+/** The activity's exercises as the app holds them, in order. */
+export function appExercises(
+  page: Page,
+  activityId: string,
+): Promise<AppExercise[]> {
+  return inApp(
+    page,
+    (owner, id) =>
+      [
+        ...owner.lookup('service:store').peekRecord('activity', id)!
+          .activityExercises,
+      ].map((e) => ({
+        id: String(e.id),
+        title: e.title,
+        settings2: e.settings2,
+        completed: e.completed,
+      })),
+    activityId,
+  );
+}
+
 /** Waits until `fn`, run in the page with the app's owner once the app runs, answers true. */
 export async function untilInApp<A = undefined>(
   page: Page,

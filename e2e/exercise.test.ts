@@ -8,7 +8,7 @@ import {
   useServerAndBrowser,
   type ServerAndBrowser,
 } from './harness.ts';
-import { inApp } from './app.ts';
+import { appExercises, inApp, type AppExercise } from './app.ts';
 
 interface Setting {
   key: string;
@@ -60,25 +60,6 @@ async function startSeededWorkout(page: Page): Promise<string> {
     .click();
   await page.waitForURL(/#\/home\/activity\/[^/]+$/);
   return decodeURIComponent(page.url().split('/').pop()!);
-}
-
-interface AppExercise {
-  id: string;
-  title: string;
-  settings2: string;
-}
-
-/** The activity's exercises as the app holds them: id and sets text. */
-function appExercises(page: Page, activityId: string): Promise<AppExercise[]> {
-  return inApp(
-    page,
-    (owner, id) =>
-      [
-        ...owner.lookup('service:store').peekRecord('activity', id)!
-          .activityExercises,
-      ].map((e) => ({ id: e.id!, title: e.title, settings2: e.settings2 })),
-    activityId,
-  );
 }
 
 /** The activity's exercises as the server holds them, by id. */

@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
 import {
@@ -147,5 +154,61 @@ describe('the served app', () => {
     // The record stays beside the build; the server does not hand it out.
     const record = await fetch(`${suite.server.origin}/.build-sources`);
     assert.equal(record.status, 404);
+  });
+});
+
+describe('npm start', () => {
+  test('prints the address and the demo sign-in, nothing more; the request log goes to its file', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'ixa-start-'));
+    // the suite's own build, which is current, so nothing is built
+    const child = spawn(
+      process.execPath,
+      [join(__dirname, '..', 'scripts', 'start.mjs')],
+      {
+        env: {
+          ...process.env,
+          PORT: '0',
+          IXA_DATA_DIR: dataDir,
+          IXA_DIST: basename(appDir),
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    try {
+      let printed = '';
+      child.stdout.on('data', (c: Buffer) => (printed += c.toString()));
+      child.stderr.on('data', (c: Buffer) => (printed += c.toString()));
+      const address = await new Promise<string>((resolve, reject) => {
+        const deadline = setTimeout(() => reject(new Error(printed)), 20_000);
+        child.stdout.on('data', () => {
+          const found = /listening on (http:\S+)/.exec(printed);
+          if (found && printed.includes('Demo sign-in')) {
+            clearTimeout(deadline);
+            resolve(found[1]!);
+          }
+        });
+      });
+      assert.equal((await fetch(address)).status, 200);
+      assert.deepEqual(printed.trim().split('\n'), [
+        `ixa server listening on ${address}`,
+        'Demo sign-in: anna@example.com (two accounts) or ola@example.com, password demo1234',
+      ]);
+      const log = join(dataDir, 'server.log');
+      for (
+        let i = 0;
+        i < 50 && !readFileSync(log, 'utf8').includes('"route":"/"');
+        i++
+      )
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.match(
+        readFileSync(log, 'utf8'),
+        /"method":"GET","route":"\/","status":200/,
+      );
+    } finally {
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await ended;
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
