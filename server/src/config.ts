@@ -62,7 +62,7 @@ export const defaultConnections: ConnectionLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
-  perClient: 256,
+  perClient: 1000,
 };
 
 export const defaultThrottles: ThrottleSettings = {
