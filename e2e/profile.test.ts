@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  appDir,
   countDrawn,
   useServerAndBrowser,
   screenshot,
@@ -462,10 +463,7 @@ describe('profile and contact', () => {
     assert.equal(await help.locator('#en-US').isVisible(), false);
     assert.match(await help.locator('#sv-SE h1').innerText(), /Välkommen/);
     // the page is the build's own, with the app's style sheet and the skin's colour
-    const built = readFileSync(
-      join(__dirname, '..', process.env.IXA_APP_DIR || 'dist', 'homeInfo.html'),
-      'utf8',
-    );
+    const built = readFileSync(join(appDir, 'homeInfo.html'), 'utf8');
     assert.equal(
       await page.evaluate(async () => (await fetch('/homeInfo.html')).text()),
       built,
