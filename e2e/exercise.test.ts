@@ -24,7 +24,7 @@ interface Setting {
 async function signedInPhone(
   suite: ServerAndBrowser,
   hash: string,
-  { keepFiles = false } = {},
+  { keepFiles = false, culture = '' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await suite.browser.newContext({
     baseURL: suite.server.origin,
@@ -40,7 +40,8 @@ async function signedInPhone(
   await signInPage(page, 'anna@example.com', 'demo1234', 'Demo Fitness');
   // Go stands back for in-app messages; these screens have no need of them
   await dismissDemoMessages(page);
-  await page.goto(`/#${hash}`);
+  // a culture of the start address is the one the app speaks
+  await page.goto(culture ? `/?culture=${culture}#${hash}` : `/#${hash}`);
   await page.waitForURL(new RegExp(`#${hash}$`), { timeout: 15_000 });
   if (keepFiles)
     await page.waitForFunction(
@@ -184,7 +185,9 @@ describe('doing an activity: the exercise screens', () => {
   });
 
   test('sets edited on the exercise and video screens reach the server byte for byte; every exercise in order', async () => {
-    const { context, page } = await signedInPhone(suite, '/home/myworkouts');
+    const { context, page } = await signedInPhone(suite, '/home/myworkouts', {
+      culture: 'nb-NO',
+    });
     const activityId = await startSeededWorkout(page);
     const before = await appExercises(page, activityId);
     assert.equal(before.length, 4);
@@ -400,7 +403,9 @@ describe('doing an activity: the exercise screens', () => {
   });
 
   test('"22,5" typed over a prefilled weight is stored as 22.5 and shows again as typed; an instructor\'s "90" opened and Set unchanged stays "90"', async () => {
-    const { context, page } = await signedInPhone(suite, '/home/myworkouts');
+    const { context, page } = await signedInPhone(suite, '/home/myworkouts', {
+      culture: 'nb-NO',
+    });
     await page.locator('.list-workouts .item-workout').first().waitFor();
     // a stored activity whose duration the instructor wrote as seconds alone
     const { id, squat, plank } = await inApp<{
