@@ -159,11 +159,13 @@ describe('the Go screen and the activity lists', () => {
         Math.abs(arrow.y - guideArrow.y) < 2,
       `the panel's arrow at ${arrow.x},${arrow.y}, the guide's at ${guideArrow.x},${guideArrow.y}`,
     );
+    const head = { x: arrow.x + arrow.width, y: arrow.y + arrow.height };
     assert.ok(
-      arrow.y + arrow.height <= plus.y + plus.height / 2 &&
-        arrow.x + arrow.width <= plus.x + plus.width / 2 &&
-        plus.x - (arrow.x + arrow.width) < plus.width,
-      'its head just above and left of the button',
+      head.x <= plus.x &&
+        plus.x - head.x < plus.width &&
+        head.y >= plus.y &&
+        head.y <= plus.y + plus.height,
+      `its head at ${head.x},${head.y} just left of the button at ${plus.x},${plus.y}`,
     );
     assert.match(
       await page.locator('[data-test-nocontent]').innerText(),
