@@ -38,10 +38,6 @@ async function signedInPhone(
   const page = await context.newPage();
   await page.goto('/homeInfo.html');
   await signInPage(page, 'anna@example.com', 'demo1234', 'Demo Fitness');
-  // the account speaks Norwegian, a culture of the decimal comma: the app starts in it
-  await page.evaluate(() =>
-    fetch('/marloapi/language/?culture=nb-NO', { credentials: 'include' }),
-  );
   // Go stands back for in-app messages; these screens have no need of them
   await dismissDemoMessages(page);
   // a culture of the start address is the one the app speaks
