@@ -31,7 +31,7 @@ export function startScreen() {
             {
               tag: 'main',
               attrs: { id: 'ixa-start' },
-              children: `<style>${css}</style><div class="splashscreen"><div class="sk-circle"><div class="splashimage"></div>${dots}</div><h3 class="sk-loadingtext"></h3></div>`,
+              children: `<style>${css}</style><div class="splashscreen" role="status" aria-label="Loading"><div class="sk-circle"><div class="splashimage"></div>${dots}</div><h3 class="sk-loadingtext"></h3></div>`,
               injectTo: 'body-prepend',
             },
           ];

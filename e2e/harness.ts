@@ -377,6 +377,71 @@ export async function screenshot(page: Page, name: string): Promise<void> {
     .catch(() => {});
   const file = `${name.replace(/[^a-z0-9.-]+/gi, '-').toLowerCase()}.png`;
   await page.screenshot({ path: join(shotsDir, file) });
+  await assertAccessible(page, name);
+}
+
+/** WCAG 2.1 A and AA, the standard a screen must meet. */
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * The contrast of the organisation's specified colours, kept as they are: the brandless orange behind
+ * white text and the light grey of secondary texts. Any other colour pair is a finding.
+ */
+export const KEPT_CONTRASTS = [
+  '#ffffff on #f98e2b',
+  '#858e9b on #ffffff',
+];
+
+/** The critical and serious WCAG 2.1 A/AA findings on the page as it stands, as "rule: element" lines. */
+export async function seriousFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: axeSource });
+  const options: RunOptions = {
+    runOnly: { type: 'tag', values: WCAG_TAGS },
+    // The start page turns pinch zoom off by design; the screens reflow at large text instead.
+    rules: { 'meta-viewport': { enabled: false } },
+  };
+  const results = await page.evaluate(
+    (options) =>
+      (
+        window as unknown as {
+          axe: { run(c: Document, o: RunOptions): Promise<AxeResults> };
+        }
+      ).axe.run(document, options),
+    options,
+  );
+  return results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((violation) =>
+      violation.nodes
+        .filter((node) => {
+          if (violation.id !== 'color-contrast') return true;
+          const data = node.any[0]?.data as
+            | { fgColor?: string; bgColor?: string }
+            | undefined;
+          return !KEPT_CONTRASTS.includes(`${data?.fgColor} on ${data?.bgColor}`);
+        })
+        .map((node) => {
+          const data = node.any[0]?.data as
+            | { fgColor?: string; bgColor?: string }
+            | undefined;
+          const colours =
+            violation.id === 'color-contrast'
+              ? ` (${data?.fgColor} on ${data?.bgColor})`
+              : '';
+          return `${violation.id}: ${node.target.join(' ')}${colours}`;
+        }),
+    );
+}
+
+/** Every screen a suite looks at passes axe's WCAG 2.1 A and AA rules, but for the kept colours. */
+export async function assertAccessible(page: Page, screen: string): Promise<void> {
+  const findings = await seriousFindings(page);
+  if (process.env.IXA_AXE_LOG) {
+    for (const f of findings) console.log(`AXE ${screen} ${f}`);
+    return;
+  }
+  assert.deepEqual(findings, [], `axe findings on ${screen}`);
 }
 
 /**

@@ -217,6 +217,18 @@ export const DEFAULT_TEXTS = {
   home_myworkouts_subtitle: 'Do My Workouts',
   noworkouts_noworkoutsfound_alternative:
     'Hi!\nNo workouts found here... Contact your instructor or check on the in "Explore" page.',
+  header_back: 'Back',
+  header_pdf: 'Download PDF',
+  header_delete: 'Delete',
+  message_close: 'Close message',
+  exercise_show_video: 'Show video',
+  intensity_less: 'Lower intensity',
+  intensity_more: 'Higher intensity',
+  go_menu: 'Add an activity',
+  set_remove: 'Remove set',
+  smiley_1: 'Good',
+  smiley_2: 'So-so',
+  smiley_3: 'Bad',
   btnKovaroGoDocumentation: 'Explore Kovaro Go',
   btnKovaroGoDocumentation_url: MAKER_HOME_PAGE,
 } as const;

@@ -67,7 +67,7 @@ function helpPage(siteAddress: string): string {
     )
     .join('\n');
   return `<!DOCTYPE html>
-<html>
+<html lang="en-US">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no">
@@ -88,6 +88,7 @@ window.addEventListener('load', function () {
   if (block) {
     document.getElementById('en-US').style.display = 'none';
     block.style.display = '';
+    document.documentElement.lang = value;
   }
 });
 </script>

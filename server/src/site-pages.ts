@@ -544,7 +544,7 @@ main{box-sizing:border-box;max-width:40rem;margin:0 auto;padding:1.25rem}
 h1{font-size:1.5rem;line-height:1.25;margin:.25rem 0 1rem}
 h2{font-size:1.1rem;margin:1.5rem 0 .25rem}
 li{margin:.35rem 0}
-a{color:#c35f0c}
+a{color:#a84f06}
 footer{max-width:40rem;margin:0 auto;padding:0 1.25rem 2rem}`;
 
 /** A whole page of the maker's site. */

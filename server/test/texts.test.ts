@@ -14,8 +14,8 @@ const english = readTexts('en-US');
 
 describe('the translations of the seed', () => {
   test('the app has the number of text keys it is known to have', () => {
-    // A sanity check on reading the app's source: 206 defaults, one key without.
-    assert.equal(appKeys.length, 207);
+    // A sanity check on reading the app's source: 218 defaults, one key without.
+    assert.equal(appKeys.length, 219);
   });
 
   for (const culture of cultures) {
