@@ -6,6 +6,7 @@ import {
   axeFindings,
   LANDMARK_RULES,
   screenshot,
+  signInThroughScreens,
   useServerAndBrowser,
 } from './harness.ts';
 
@@ -227,4 +228,33 @@ describe('the screens before sign-in in every culture', () => {
       await context.close();
     });
   }
+});
+
+describe("the user's own culture on a new device", () => {
+  const suite = useServerAndBrowser();
+
+  test('a Norwegian browser, nothing chosen on the device, a Norwegian client: English to sign in, Norwegian after', async () => {
+    const { context, page } = await suite.newPage({
+      locale: 'nb-NO',
+      deviceCulture: null,
+    });
+    await page.goto('/');
+    await page.locator('#login-username').waitFor();
+    assert.equal(await page.locator('html').getAttribute('lang'), 'en-US');
+    await signInThroughScreens(
+      page,
+      'anna@example.com',
+      'demo1234',
+      'Demo Fitness',
+    );
+    // The demo client's messages come first, under their Norwegian title.
+    await page.waitForURL(/#\/home\/appmessage$/, { timeout: 20_000 });
+    await page.locator('.headertext', { hasText: 'Meldinger' }).waitFor();
+    assert.equal(await page.locator('html').getAttribute('lang'), 'nb-NO');
+
+    // The next start on the device keeps it.
+    await page.reload();
+    await page.locator('.headertext', { hasText: 'Meldinger' }).waitFor();
+    await context.close();
+  });
 });

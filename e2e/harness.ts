@@ -293,12 +293,21 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
+/** A page's context, and the culture its device has chosen before the app first starts. */
+export interface PageOptions extends BrowserContextOptions {
+  /**
+   * The culture chosen on the device (as by the language list) before the first start; en-US unless
+   * given, so that screens speak the English the suites check. Null: none, as on a new device.
+   */
+  deviceCulture?: string | null;
+}
+
 export interface ServerAndBrowser {
   readonly server: RunningServer;
   readonly browser: Browser;
   /** A fresh context with one page on the server's origin. */
   newPage(
-    options?: BrowserContextOptions,
+    options?: PageOptions,
   ): Promise<{ context: BrowserContext; page: Page }>;
 }
 
@@ -348,17 +357,32 @@ export function useServerAndBrowser(
   };
 }
 
+/**
+ * The device has chosen the culture before its first start, as by the language list: the app then
+ * speaks it also to a user whose own culture is another.
+ */
+export async function chooseDeviceCulture(
+  context: BrowserContext,
+  culture = 'en-US',
+): Promise<void> {
+  await context.addInitScript((culture) => {
+    if (!localStorage.getItem('currentCulture'))
+      localStorage.setItem('currentCulture', culture);
+  }, culture);
+}
+
 /** A fresh context (own cookies and storage) with one page on the server's origin. */
 export async function newPage(
   browser: Browser,
   server: RunningServer,
-  options: BrowserContextOptions = {},
+  { deviceCulture = 'en-US', ...options }: PageOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL: server.origin,
     viewport: { width: 390, height: 844 },
     ...options,
   });
+  if (deviceCulture) await chooseDeviceCulture(context, deviceCulture);
   const page = await context.newPage();
   return { context, page };
 }
@@ -384,11 +408,13 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
- * The contrast of the organisation's specified colours, kept as they are: the brandless orange behind
- * white text and the light grey of secondary texts. Any other colour pair is a finding.
+ * The contrast of the specified colours, kept as they are: the brandless orange with white (as the
+ * colour behind white text and as the colour of links on white) and the light grey of secondary texts.
+ * Any other colour pair is a finding.
  */
 export const KEPT_CONTRASTS = [
   '#ffffff on #f98e2b',
+  '#f98e2b on #ffffff',
   '#858e9b on #ffffff',
 ];
 
@@ -417,14 +443,14 @@ export async function seriousFindings(page: Page): Promise<string[]> {
         .filter((node) => {
           if (violation.id !== 'color-contrast') return true;
           const data = node.any[0]?.data as
-            | { fgColor?: string; bgColor?: string }
-            | undefined;
-          return !KEPT_CONTRASTS.includes(`${data?.fgColor} on ${data?.bgColor}`);
+            { fgColor?: string; bgColor?: string } | undefined;
+          return !KEPT_CONTRASTS.includes(
+            `${data?.fgColor} on ${data?.bgColor}`,
+          );
         })
         .map((node) => {
           const data = node.any[0]?.data as
-            | { fgColor?: string; bgColor?: string }
-            | undefined;
+            { fgColor?: string; bgColor?: string } | undefined;
           const colours =
             violation.id === 'color-contrast'
               ? ` (${data?.fgColor} on ${data?.bgColor})`
@@ -435,7 +461,10 @@ export async function seriousFindings(page: Page): Promise<string[]> {
 }
 
 /** Every screen a suite looks at passes axe's WCAG 2.1 A and AA rules, but for the kept colours. */
-export async function assertAccessible(page: Page, screen: string): Promise<void> {
+export async function assertAccessible(
+  page: Page,
+  screen: string,
+): Promise<void> {
   const findings = await seriousFindings(page);
   if (process.env.IXA_AXE_LOG) {
     for (const f of findings) console.log(`AXE ${screen} ${f}`);

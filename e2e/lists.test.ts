@@ -9,6 +9,7 @@ import {
   signInThroughScreens,
   useServerAndBrowser,
   type ServerAndBrowser,
+  chooseDeviceCulture,
 } from './harness.ts';
 import { inApp } from './app.ts';
 
@@ -25,6 +26,7 @@ async function phone(
     timezoneId: 'Europe/Oslo',
     serviceWorkers: 'block',
   });
+  await chooseDeviceCulture(context);
   if (guideSeen)
     await context.addInitScript(
       (key) => localStorage.setItem(key, 'true'),

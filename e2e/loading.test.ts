@@ -5,6 +5,7 @@ import {
   screenshot,
   signInThroughScreens,
   useServerAndBrowser,
+  chooseDeviceCulture,
 } from './harness.ts';
 
 /** The app's script files the page has fetched so far (from the network or the worker's cache). */
@@ -35,6 +36,7 @@ describe('screens load when they are entered', () => {
       viewport: { width: 390, height: 844 },
       serviceWorkers: 'block',
     });
+    await chooseDeviceCulture(context);
     const page = await context.newPage();
     await page.goto('/');
     await page.locator('#login-username').waitFor();

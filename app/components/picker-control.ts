@@ -12,7 +12,6 @@ import {
   displayMode,
   isoDay,
   kitButtons,
-  kitLanguage,
   kitLocale,
   loadKit,
   minuteValues,
@@ -20,7 +19,6 @@ import {
   snapClock,
   type DisplayMode,
   type KitButtons,
-  type KitLanguage,
 } from 'ixa/components/picker-kit';
 
 /** What the field and its wheels use of a picker. */
@@ -56,7 +54,9 @@ export default abstract class PickerControl<S>
   @tracked text = '';
   @tracked isOpen = false;
 
-  language: KitLanguage = '';
+  /** The wheels' locale, the culture in force when the field was placed. */
+  language = 'en-US';
+  buttons: KitButtons = kitButtons(() => undefined);
   mode: DisplayMode = 'bottom';
   field: HTMLInputElement | null = null;
 
@@ -69,10 +69,6 @@ export default abstract class PickerControl<S>
   /** Hands a pick to the screen. */
   protected abstract report(text: string): void;
 
-  get buttons(): KitButtons {
-    return kitButtons(this.language);
-  }
-
   /** Only a picker whose screen takes an empty value offers to clear it. */
   get clearable(): boolean {
     return false;
@@ -82,13 +78,14 @@ export default abstract class PickerControl<S>
   protected cleared(): void {}
 
   get locale(): string {
-    return kitLocale(this.language);
+    return this.language;
   }
 
   /** Builds the picker when the field is placed in the page. */
   attach = modifier<{ Element: HTMLInputElement }>((field) => {
     this.field = field;
-    this.language = kitLanguage(this.lang.currentCulture);
+    this.language = kitLocale(this.lang.currentCulture);
+    this.buttons = kitButtons((key) => this.lang.text(key), this.language);
     this.mode = displayMode(this.device.isLandscape());
     // Filling changes bound state, which must wait until the controls have been placed.
     // eslint-disable-next-line ember/no-runloop -- the one after-render step of the picker

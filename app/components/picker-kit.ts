@@ -1,29 +1,13 @@
 import { waitForPromise } from '@ember/test-waiters';
 
-/** Languages the wheel kit speaks: Norwegian, Swedish, and its own default (English). */
-export type KitLanguage = 'no' | 'sv' | '';
-
 /** "bottom": a sheet rising from the bottom edge; "modal": a dialog in the middle of the screen. */
 export type DisplayMode = 'bottom' | 'modal';
 
-/** The kit has no Danish; Danes get the Norwegian wheels, which read closest. */
-export function kitLanguage(culture: string | undefined | null): KitLanguage {
-  switch (culture) {
-    case 'nb-NO':
-    case 'da-DK':
-      return 'no';
-    case 'sv-SE':
-      return 'sv';
-    default:
-      return '';
-  }
-}
+const CULTURES = ['nb-NO', 'sv-SE', 'da-DK', 'en-US', 'fi-FI'];
 
-/** The locale the wheels and the written date use for a kit language. */
-export function kitLocale(language: KitLanguage): string {
-  if (language === 'no') return 'nb-NO';
-  if (language === 'sv') return 'sv-SE';
-  return 'en-US';
+/** The locale the wheels and the written date use: the culture in force, English for any other. */
+export function kitLocale(culture: string | undefined | null): string {
+  return culture && CULTURES.includes(culture) ? culture : 'en-US';
 }
 
 export function displayMode(isLandscape: boolean): DisplayMode {
@@ -36,14 +20,32 @@ export interface KitButtons {
   clear: string;
 }
 
-const BUTTONS: Record<KitLanguage, KitButtons> = {
-  no: { set: 'Velg', cancel: 'Avbryt', clear: 'Tøm' },
-  sv: { set: 'Välj', cancel: 'Avbryt', clear: 'Rensa' },
-  '': { set: 'Set', cancel: 'Cancel', clear: 'Clear' },
+/** The clear button's word, by culture: the texts have none. */
+const CLEAR: Record<string, string> = {
+  'nb-NO': 'Tøm',
+  'sv-SE': 'Rensa',
+  'da-DK': 'Ryd',
+  'fi-FI': 'Tyhjennä',
+  'en-US': 'Clear',
 };
 
-export function kitButtons(language: KitLanguage): KitButtons {
-  return BUTTONS[language];
+/** The longest "done" the wheels' Set button holds at the phone's width. */
+const SET_MAX_LENGTH = 10;
+
+/**
+ * The wheels' buttons in the texts in force (`locale` is the wheels'): Cancel, and Set as the culture's
+ * "done", or its "OK" where that "done" is too long for the button.
+ */
+export function kitButtons(
+  text: (key: string) => string | undefined,
+  locale = 'en-US',
+): KitButtons {
+  const done = text('done') ?? 'Done';
+  return {
+    set: done.length <= SET_MAX_LENGTH ? done : (text('OK') ?? 'OK'),
+    cancel: text('cancel') ?? 'Cancel',
+    clear: CLEAR[locale] ?? 'Clear',
+  };
 }
 
 function two(n: number): string {
@@ -96,9 +98,9 @@ export function isoDay(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-/** The written form of a date in the kit's language ("24. des. 2026", "24 dec. 2026", "Dec 24, 2026"). */
-export function writtenDate(date: Date, language: KitLanguage): string {
-  return new Intl.DateTimeFormat(kitLocale(language), {
+/** The written form of a date in the wheels' locale ("24. des. 2026", "24 dec. 2026", "Dec 24, 2026"). */
+export function writtenDate(date: Date, locale: string): string {
+  return new Intl.DateTimeFormat(locale, {
     day: 'numeric',
     month: 'short',
     year: 'numeric',

@@ -9,6 +9,8 @@ import type { ModalMessageModel } from 'ixa/components/modal-message';
 import type { ModalOkCancelModel } from 'ixa/components/modal-ok-cancel';
 import { CONTACT_PAGES, GETTING_STARTED_PAGES } from 'ixa/config/settings';
 import logger from 'ixa/utils/logger';
+import { settleScreen } from 'ixa/utils/screen-change';
+import { renderSettled } from '@ember/renderer';
 
 /** A page of the maker's for a culture: its own for nb-NO, sv-SE and da-DK, else the English one. */
 export function pageForCulture(
@@ -27,6 +29,9 @@ export default class ApplicationRoute extends IxaRoute {
   constructor(owner: Owner) {
     super(owner);
     this.session.applicationRoute = this;
+    this.router.on('routeDidChange', () => {
+      void renderSettled().then(() => settleScreen());
+    });
   }
 
   beforeModel(): void {

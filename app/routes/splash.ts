@@ -96,7 +96,7 @@ export default class SplashRoute extends IxaRoute {
     const id = String(userId);
     const held = store.peekRecord<User>('user', id);
     const loads: Array<Promise<unknown>> = [
-      this.lang.loadLanguage(),
+      this.lang.loadLanguage({ signedIn: true }),
       store.peekAll<Freesession>('freesession').length
         ? Promise.resolve()
         : store.findAll('freesession'),

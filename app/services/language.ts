@@ -38,6 +38,7 @@ const NO_COPY_DATE = new Date('1970-01-01T00:00:00.000Z');
 export type TranslationAnswer = Record<string, unknown>;
 
 const CULTURE_KEY = STORAGE_KEYS.culture.key;
+const GUESSED_KEY = STORAGE_KEYS.cultureGuessed.key;
 const translationKey = (culture: string) =>
   `${STORAGE_KEYS.translation.key}${culture}`;
 const translationDateKey = (culture: string) =>
@@ -101,8 +102,14 @@ class LanguageService extends Service {
   /** Stores a culture for the next load of the texts; false, and nothing stored, when it is not one of the five. */
   keepCulture(culture: string): boolean {
     if (!this.isValidCulture(culture)) return false;
-    this.storage.setItem(CULTURE_KEY, culture);
+    this.#chooseCulture(culture);
     return true;
+  }
+
+  /** A culture chosen on this device: every load asks for it. */
+  #chooseCulture(culture: string): void {
+    this.storage.setItem(CULTURE_KEY, culture);
+    this.storage.removeItem(GUESSED_KEY);
   }
 
   intensityString(intensity: number): string {
@@ -128,16 +135,33 @@ class LanguageService extends Service {
     });
   }
 
-  /** Loads the translation of the stored culture; settles once it is applied and stored. */
-  loadLanguage(): Promise<void> {
+  /**
+   * Loads the translation of the stored culture; settles once it is applied and stored. Signed in, with
+   * no culture chosen on this device, it asks for the user's own (the empty culture) instead of one
+   * that a load before the sign-in got.
+   */
+  loadLanguage({ signedIn = false } = {}): Promise<void> {
     const ahead = this.#ahead;
     this.#ahead = null;
+    if (signedIn && this.#cultureUnchosen()) return this.#loadUsersCulture();
     return ahead ?? this.#load();
+  }
+
+  #cultureUnchosen(): boolean {
+    return (
+      !this.storage.getItem(CULTURE_KEY) ||
+      this.storage.getItem(GUESSED_KEY) === 'true'
+    );
+  }
+
+  async #loadUsersCulture(): Promise<void> {
+    await this.ajaxLoadLanguage('', FIRST_START_DATE);
+    this.storage.removeItem(GUESSED_KEY);
   }
 
   #load(): Promise<void> {
     const culture = this.storage.getItem(CULTURE_KEY);
-    if (!culture) return this.ajaxLoadLanguage('', FIRST_START_DATE);
+    if (!culture) return this.#loadGuess();
     const hasCopy = isObject(
       readJSON(this.storage.getItem(translationKey(culture))),
     );
@@ -145,6 +169,13 @@ class LanguageService extends Service {
       ? readStoredDate(this.storage.getItem(translationDateKey(culture)))
       : null;
     return this.ajaxLoadLanguage(culture, date ?? NO_COPY_DATE);
+  }
+
+  /** Before a sign-in the empty culture gets a default, which serves until the user's own is known. */
+  async #loadGuess(): Promise<void> {
+    await this.ajaxLoadLanguage('', FIRST_START_DATE);
+    if (this.storage.getItem(CULTURE_KEY))
+      this.storage.setItem(GUESSED_KEY, 'true');
   }
 
   /** For screens that show before sign-in: a failed load leaves the built-in texts in force. */
@@ -235,7 +266,7 @@ class LanguageService extends Service {
       return;
     }
     logger(`Language changed on the server: ${JSON.stringify(answer)}`);
-    this.storage.setItem(CULTURE_KEY, culture);
+    this.#chooseCulture(culture);
     this.#restart();
   }
 
@@ -246,7 +277,7 @@ class LanguageService extends Service {
       return;
     }
     logger(`Switching to ${culture}`);
-    this.storage.setItem(CULTURE_KEY, culture);
+    this.#chooseCulture(culture);
     this.#restart();
   }
 

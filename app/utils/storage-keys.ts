@@ -9,6 +9,8 @@ export const STORAGE_KEYS = {
   refused: { key: 'unsaved.refused', owner: 'unsaved-queue' },
   /** The culture of the texts, e.g. "en-US". */
   culture: { key: 'currentCulture', owner: 'language' },
+  /** "true" while the stored culture is only what a load before any sign-in got, chosen by nobody. */
+  cultureGuessed: { key: 'currentCulture.guessed', owner: 'language' },
   /** Prefix: "lang.<culture>" holds the cached translation (JSON), "lang.<culture>.date" its date. */
   translation: { key: 'lang.', owner: 'language' },
   /** JSON of the skin last put on from a user record. */
