@@ -3,6 +3,7 @@ import config from 'ixa/config/environment';
 import { isDevelopingApp, macroCondition } from '@embroider/macros';
 import logger from 'ixa/utils/logger';
 import { reloadIntoNewBuild } from 'ixa/utils/chunk-recovery';
+import { getOwner } from '@ember/owner';
 
 /** A chunk of split routes, as the route splitting knows it. */
 interface RouteBundle {
@@ -57,7 +58,7 @@ export default class Router extends EmberRouter {
    * no error.
    */
   registerBundle(bundle: RouteBundle): Promise<void> {
-    return loadChunk.call(this, bundle).catch((error: unknown) => {
+    const loading = loadChunk.call(this, bundle).catch((error: unknown) => {
       if (
         !macroCondition(isDevelopingApp()) &&
         reloadIntoNewBuild(config.APP.version)
@@ -65,6 +66,9 @@ export default class Router extends EmberRouter {
         return new Promise<void>(() => {});
       throw error;
     });
+    // The frame shows that something is happening from the tap on.
+    const chunks = getOwner(this)?.lookup('service:screen-chunks');
+    return chunks ? chunks.track(loading) : loading;
   }
 
   /** A named action that no active route handles is logged, never thrown at the user. */

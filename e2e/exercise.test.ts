@@ -7,7 +7,6 @@ import {
   signInPage,
   useServerAndBrowser,
   type ServerAndBrowser,
-  chooseDeviceCulture,
 } from './harness.ts';
 import { appExercises, inApp, type AppExercise } from './app.ts';
 
@@ -33,7 +32,6 @@ async function signedInPhone(
     timezoneId: 'Europe/Oslo',
     serviceWorkers: keepFiles ? 'allow' : 'block',
   });
-  await chooseDeviceCulture(context);
   await context.addInitScript(() =>
     localStorage.setItem('usersetting_HasAcceptedFirstTimeGuide', 'true'),
   );

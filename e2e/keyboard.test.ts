@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import {
   dismissDemoMessages,
   signInPage,
+  signInThroughScreens,
   useServerAndBrowser,
 } from './harness.ts';
 
@@ -266,6 +267,40 @@ describe('by keyboard alone', () => {
       sets.some((s) => s.includes('42')),
       `the set reached the server: ${sets.join(' ')}`,
     );
+    await context.close();
+  });
+
+  test('each sign-in, reset and registration field names its purpose, for the password keeper to fill and save', async () => {
+    const { openInvitationGuid } = await suite.server.reset();
+    const { context, page } = await suite.newPage();
+    const fields: Array<[screen: string, field: string, token: string]> = [
+      ['/#/login', '#login-username', 'username'],
+      ['/#/password', '#resetpasswordemail', 'email'],
+      [`/#/register/${openInvitationGuid}`, '#register_username', 'username'],
+      [
+        `/#/register/${openInvitationGuid}`,
+        '#register_password',
+        'new-password',
+      ],
+    ];
+    const found: string[] = [];
+    for (const [screen, field] of fields) {
+      await page.goto(screen);
+      await page.locator(field).waitFor();
+      found.push(
+        `${field} ${await page.locator(field).getAttribute('autocomplete')}`,
+      );
+    }
+    await page.goto('/#/login');
+    await signInThroughScreens(page, 'ola@example.com', 'wrong-password');
+    const password = page.locator('#login-password');
+    found.push(
+      `#login-password ${await password.getAttribute('autocomplete')}`,
+    );
+    assert.deepEqual(found, [
+      ...fields.map(([, field, token]) => `${field} ${token}`),
+      '#login-password current-password',
+    ]);
     await context.close();
   });
 });

@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  dismissDemoMessages,
   screenshot,
+  signInPage,
   signInThroughScreens,
   useServerAndBrowser,
-  chooseDeviceCulture,
 } from './harness.ts';
 
 /** The app's script files the page has fetched so far (from the network or the worker's cache). */
@@ -36,7 +37,6 @@ describe('screens load when they are entered', () => {
       viewport: { width: 390, height: 844 },
       serviceWorkers: 'block',
     });
-    await chooseDeviceCulture(context);
     const page = await context.newPage();
     await page.goto('/');
     await page.locator('#login-username').waitFor();
@@ -73,6 +73,44 @@ describe('screens load when they are entered', () => {
     const atGo = await scriptsLoaded(page);
     assert.equal(atGo.filter(isGoChunk).length, 1);
     assert.equal(atGo.filter(isRecordChunk).length, 1);
+    await context.close();
+  });
+
+  test('a tap on a screen whose chunk is still to come shows the loading view at once, until the screen is there', async () => {
+    const context = await suite.browser.newContext({
+      baseURL: suite.server.origin,
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+    });
+    await context.addInitScript(() =>
+      localStorage.setItem('usersetting_HasAcceptedFirstTimeGuide', 'true'),
+    );
+    const page = await context.newPage();
+    await page.goto('/homeInfo.html');
+    await signInPage(page, 'anna@example.com', 'demo1234', 'Demo Fitness');
+    await dismissDemoMessages(page);
+    await page.goto('/#/home/go');
+    await page.locator('[data-test-go]').waitFor({ timeout: 15_000 });
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      /\/assets\/screen-home\.explore-[^/]+\.js$/,
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await page.locator('footer [data-entry="explore"]').click();
+    await page
+      .locator('[data-test-screen-loading] .splashscreen')
+      .waitFor({ state: 'visible', timeout: 2_000 });
+    await screenshot(page, 'screen-chunk-loading');
+    release();
+    await page.waitForURL(/#\/home\/explore/);
+    await page
+      .locator('[data-test-screen-loading]')
+      .waitFor({ state: 'detached' });
     await context.close();
   });
 });

@@ -1,5 +1,7 @@
 import { tracked } from '@glimmer/tracking';
+import { service } from '@ember/service';
 import IxaController from 'ixa/controller';
+import type ScreenChunksService from 'ixa/services/screen-chunks';
 
 /** What the header bar shows; each signed-in screen resets it when entered and turns on what it needs. */
 export class HeaderContext {
@@ -51,6 +53,8 @@ export type HeaderFlags = Partial<
 
 /** The signed-in frame's state: the header context and the stack of screens behind the back button. */
 export default class HomeController extends IxaController {
+  @service('screen-chunks') declare screenChunks: ScreenChunksService;
+
   readonly headercontext = new HeaderContext();
 
   /** Route names, newest last; made at the first push. */
