@@ -4,7 +4,6 @@ import type { Page } from 'playwright-core';
 import {
   dismissDemoMessages,
   signInPage,
-  signInThroughScreens,
   useServerAndBrowser,
 } from './harness.ts';
 
@@ -273,34 +272,100 @@ describe('by keyboard alone', () => {
   test('each sign-in, reset and registration field names its purpose, for the password keeper to fill and save', async () => {
     const { openInvitationGuid } = await suite.server.reset();
     const { context, page } = await suite.newPage();
-    const fields: Array<[screen: string, field: string, token: string]> = [
-      ['/#/login', '#login-username', 'username'],
-      ['/#/password', '#resetpasswordemail', 'email'],
-      [`/#/register/${openInvitationGuid}`, '#register_username', 'username'],
-      [
-        `/#/register/${openInvitationGuid}`,
-        '#register_password',
-        'new-password',
-      ],
-    ];
     const found: string[] = [];
-    for (const [screen, field] of fields) {
-      await page.goto(screen);
+    const purpose = async (field: string) => {
       await page.locator(field).waitFor();
       found.push(
         `${field} ${await page.locator(field).getAttribute('autocomplete')}`,
       );
-    }
+    };
     await page.goto('/#/login');
-    await signInThroughScreens(page, 'ola@example.com', 'wrong-password');
-    const password = page.locator('#login-password');
-    found.push(
-      `#login-password ${await password.getAttribute('autocomplete')}`,
-    );
+    await purpose('#login-username');
+    await page.locator('#login-username').fill('ola@example.com');
+    await page.locator('[data-test-login-next]').click();
+    await purpose('#login-password');
+    await page.locator('[data-test-login-forgot]').click();
+    await purpose('#resetpasswordemail');
+    await page.goto(`/#/register/${openInvitationGuid}`);
+    await purpose('#register_username');
+    await purpose('#register_password');
     assert.deepEqual(found, [
-      ...fields.map(([, field, token]) => `${field} ${token}`),
+      '#login-username username',
       '#login-password current-password',
+      '#resetpasswordemail email',
+      '#register_username username',
+      '#register_password new-password',
     ]);
+    await context.close();
+  });
+
+  test('the small controls take a tap anywhere in the 44 px square around them', async () => {
+    const { openInvitationGuid } = await suite.server.reset();
+    const { context, page } = await suite.newPage({
+      storageState: {
+        cookies: [],
+        origins: [
+          {
+            origin: suite.server.origin,
+            localStorage: [
+              { name: 'usersetting_HasAcceptedFirstTimeGuide', value: 'true' },
+            ],
+          },
+        ],
+      },
+    });
+    const missed: string[] = [];
+    const check = async (screen: string, selector: string) => {
+      await page.locator(selector).first().waitFor();
+      const misses = await page.evaluate((selector) => {
+        const control = document.querySelector(selector)!;
+        control.scrollIntoView({ block: 'center' });
+        const box = control.getBoundingClientRect();
+        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+        const out: string[] = [];
+        for (const [dx, dy] of [
+          [-21, 0],
+          [21, 0],
+          [0, -21],
+          [0, 21],
+        ] as const) {
+          const hit = document.elementFromPoint(x + dx, y + dy);
+          if (!hit || !control.contains(hit)) out.push(`${dx},${dy}`);
+        }
+        return out;
+      }, selector);
+      if (misses.length)
+        missed.push(`${screen} ${selector}: ${misses.join(' ')}`);
+    };
+    await page.goto('/#/login');
+    await check('sign-in', '[data-test-login-moreinfo]');
+    await check('sign-in', '#login-language');
+    await page.locator('#login-username').fill('anna@example.com');
+    await page.locator('[data-test-login-next]').click();
+    await check('accounts', '.backlink');
+    await page
+      .locator('[data-test-login-account-row]', { hasText: 'Demo Fitness' })
+      .click();
+    await check('password', '[data-test-login-forgot]');
+    await page.locator('[data-test-login-forgot]').click();
+    await check('reset', '.backlink');
+    await page.goto(`/#/register/${openInvitationGuid}`);
+    await check('registration', '[data-test-register-eula]');
+    await check('registration', '[data-test-register-login]');
+
+    await signInPage(page, 'anna@example.com', 'demo1234', 'Demo Fitness');
+    await dismissDemoMessages(page);
+    await page.goto('/#/home/settings');
+    // a start of its own, now signed in
+    await page.reload();
+    await check('settings', '[data-test-gender="male"]');
+    await page.goto('/#/home/myworkouts');
+    await page
+      .locator('.item-workout .content', { hasText: 'Full body strength' })
+      .click();
+    await page.waitForURL(/#\/home\/activity\//);
+    await check('activity', '.item-exercise .ixa-checkbox');
+    assert.deepEqual(missed, []);
     await context.close();
   });
 });
