@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   dismissDemoMessages,
+  screenshot,
   signInPage,
   useServerAndBrowser,
 } from './harness.ts';
@@ -366,6 +367,57 @@ describe('by keyboard alone', () => {
     await page.waitForURL(/#\/home\/activity\//);
     await check('activity', '.item-exercise .ixa-checkbox');
     assert.deepEqual(missed, []);
+    await context.close();
+  });
+
+  test('at 200 % text in fi-FI the lists, Me and the settings reflow into the phone width', async () => {
+    await suite.server.reset();
+    const { context, page } = await suite.newPage({ deviceCulture: 'fi-FI' });
+    // The phone's text size: every size of the app follows the root's.
+    await context.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = 'html { font-size: 200% !important; }';
+        document.head.append(style);
+      });
+    });
+    await page.goto('/');
+    await signInPage(page, 'anna@example.com', 'demo1234', 'Demo Fitness');
+    await dismissDemoMessages(page);
+    const screens = [
+      'go',
+      'explore/workouts',
+      'explore/exercises',
+      'me',
+      'settings',
+      'planned',
+      'myworkouts',
+      'contact',
+    ];
+    const wide: string[] = [];
+    for (const screen of screens) {
+      await page.goto(`/#/home/${screen}`);
+      if (screen === 'go') await page.reload();
+      await page.waitForURL(new RegExp(`#/home/${screen}$`), {
+        timeout: 15_000,
+      });
+      await page.locator('main').first().waitFor();
+      await screenshot(page, `fi-FI-200-${screen.replace('/', '-')}`);
+      const width = await page.evaluate(
+        () => document.scrollingElement!.scrollWidth,
+      );
+      if (width > 390)
+        wide.push(
+          `${screen}: ${width} ${await page.evaluate(() =>
+            [...document.querySelectorAll('body *')]
+              .filter((el) => el.getBoundingClientRect().right > 391)
+              .slice(0, 3)
+              .map((el) => `${el.tagName}.${el.className}`)
+              .join(', '),
+          )}`,
+        );
+    }
+    assert.deepEqual(wide, []);
     await context.close();
   });
 });

@@ -1,0 +1,39 @@
+import { modifier } from 'ember-modifier';
+
+/** The smallest a title shrinks to, as a share of its own size; beyond that it wraps. */
+const SMALLEST = 0.6;
+const STEP = 0.05;
+
+/**
+ * A one-line title that shrinks until it fits its width, as the medal badge's number does, and wraps
+ * onto a second line when even the smallest size is too wide: no word is lost to an ellipsis. Fitted
+ * again when the text (the positional argument) or the width changes.
+ */
+export default modifier<{
+  Element: HTMLElement;
+  Args: { Positional: [text: unknown] };
+}>(function fitText(element) {
+  let fitting = false;
+  const fit = () => {
+    if (fitting) return;
+    fitting = true;
+    element.style.fontSize = '';
+    element.style.whiteSpace = '';
+    const full = parseFloat(getComputedStyle(element).fontSize);
+    for (
+      let scale = 1;
+      element.scrollWidth > element.clientWidth && scale > SMALLEST;
+      scale -= STEP
+    )
+      element.style.fontSize = `${full * (scale - STEP)}px`;
+    if (element.scrollWidth > element.clientWidth)
+      element.style.whiteSpace = 'normal';
+    fitting = false;
+  };
+  fit();
+  // The bar's width is the viewport's: it changes with a turn of the phone, never with the title.
+  const bar = element.closest('header') ?? element.parentElement;
+  const observer = new ResizeObserver(() => fit());
+  if (bar) observer.observe(bar);
+  return () => observer.disconnect();
+});
