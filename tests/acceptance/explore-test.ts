@@ -27,6 +27,7 @@ import {
   type FakeBrowser,
   type FakeClock,
   type Resource,
+  SCREEN_WAITING,
 } from 'ixa/tests/helpers';
 import { captureLog } from 'ixa/tests/helpers/log-capture';
 import type Activity from 'ixa/models/activity';
@@ -318,7 +319,7 @@ module('Acceptance | explore', function (hooks) {
       clock.fake.tick(6000);
 
       const entering = visit('/home/explore');
-      await waitFor('.splashscreen');
+      await waitFor(SCREEN_WAITING);
       assert
         .dom('.explore-hub')
         .doesNotExist('not shown while the replay runs');
@@ -342,7 +343,7 @@ module('Acceptance | explore', function (hooks) {
       localStorage.setItem('unsaved', JSON.stringify(queuedActivityUpdate()));
       const clock = this.owner.lookup('service:clock') as FakeClock;
       void visit('/home/explore');
-      await waitFor('.splashscreen');
+      await waitFor(SCREEN_WAITING);
       clock.fake.tick(10_000);
       await waitFor('.explore-hub');
       assert.dom('.explore-hub').exists('shown while the write is still out');
@@ -671,7 +672,7 @@ module('Acceptance | explore', function (hooks) {
       );
       await visit('/home/go');
       const entering = visit('/home/explore/exercise/107');
-      await waitFor('.splashscreen');
+      await waitFor(SCREEN_WAITING);
       answer();
       await entering;
       assert.strictEqual(currentURL(), '/home/explore/exercise/107');

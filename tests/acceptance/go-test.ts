@@ -16,6 +16,7 @@ import {
   loadScreenChunks,
   message,
   type FakeBrowser,
+  SCREEN_WAITING,
 } from 'ixa/tests/helpers';
 import { captureLog } from 'ixa/tests/helpers/log-capture';
 import {
@@ -565,7 +566,7 @@ module('Acceptance | Go screen', function (hooks) {
         }),
       );
       const entering = visit('/home/go');
-      await waitFor('.splashscreen');
+      await waitFor(SCREEN_WAITING);
       assert.dom('[data-test-go]').doesNotExist();
       assert.dom('header.ixa-header').exists('inside the frame');
       answer();
@@ -592,7 +593,7 @@ module('Acceptance | Go screen', function (hooks) {
       );
       const clock = clockOf(this.owner);
       void visit('/home/go');
-      await waitFor('.splashscreen');
+      await waitFor(SCREEN_WAITING);
       clock.fake.tick(9_999);
       await new Promise((resolve) => setTimeout(resolve, 50));
       assert.dom('[data-test-go]').doesNotExist('still waiting');

@@ -66,7 +66,7 @@ export {
   recordFakesOf,
 } from './fakes.ts';
 export { worker, http, HttpResponse, delay } from './msw.ts';
-export { loadScreenChunks } from './screen-chunks.ts';
+export { loadScreenChunks, SCREEN_WAITING } from './screen-chunks.ts';
 export * from './documents.ts';
 export * from './servers.ts';
 export * from './owner.ts';

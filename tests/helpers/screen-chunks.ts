@@ -14,3 +14,7 @@ export async function loadScreenChunks(
   const router = owner.lookup('router:main') as Router;
   await router.preloadScreens(...routeNames);
 }
+
+/** The loading view of a screen that waits for its data, not the one shown while its chunk comes. */
+export const SCREEN_WAITING =
+  '.splashscreen:not([data-test-screen-loading] .splashscreen)';
