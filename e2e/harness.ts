@@ -404,6 +404,21 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await assertAccessible(page, name);
 }
 
+/** Runs axe on the page as it stands, loading it into the page first when it is not there. */
+async function runAxe(page: Page, options: RunOptions): Promise<AxeResults> {
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: axeSource });
+  return page.evaluate(
+    (options) =>
+      (
+        window as unknown as {
+          axe: { run(c: Document, o: RunOptions): Promise<AxeResults> };
+        }
+      ).axe.run(document, options),
+    options,
+  );
+}
+
 /** WCAG 2.1 A and AA, the standard a screen must meet. */
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -420,22 +435,11 @@ export const KEPT_CONTRASTS = [
 
 /** The critical and serious WCAG 2.1 A/AA findings on the page as it stands, as "rule: element" lines. */
 export async function seriousFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: axeSource });
-  const options: RunOptions = {
+  const results = await runAxe(page, {
     runOnly: { type: 'tag', values: WCAG_TAGS },
     // The start page turns pinch zoom off by design; the screens reflow at large text instead.
     rules: { 'meta-viewport': { enabled: false } },
-  };
-  const results = await page.evaluate(
-    (options) =>
-      (
-        window as unknown as {
-          axe: { run(c: Document, o: RunOptions): Promise<AxeResults> };
-        }
-      ).axe.run(document, options),
-    options,
-  );
+  });
   return results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .flatMap((violation) =>
@@ -621,18 +625,9 @@ export async function axeFindings(
   page: Page,
   rules: string[],
 ): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: axeSource });
-  const options: RunOptions = { runOnly: { type: 'rule', values: rules } };
-  const results = await page.evaluate(
-    (options) =>
-      (
-        window as unknown as {
-          axe: { run(c: Document, o: RunOptions): Promise<AxeResults> };
-        }
-      ).axe.run(document, options),
-    options,
-  );
+  const results = await runAxe(page, {
+    runOnly: { type: 'rule', values: rules },
+  });
   return results.violations.flatMap((violation) =>
     violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
   );

@@ -77,15 +77,12 @@ describe('screens load when they are entered', () => {
   });
 
   test('a tap on a screen whose chunk is still to come shows the loading view at once, until the screen is there', async () => {
-    const context = await suite.browser.newContext({
-      baseURL: suite.server.origin,
-      viewport: { width: 390, height: 844 },
+    const { context, page } = await suite.newPage({
       serviceWorkers: 'block',
     });
     await context.addInitScript(() =>
       localStorage.setItem('usersetting_HasAcceptedFirstTimeGuide', 'true'),
     );
-    const page = await context.newPage();
     await page.goto('/homeInfo.html');
     await signInPage(page, 'anna@example.com', 'demo1234', 'Demo Fitness');
     await dismissDemoMessages(page);
