@@ -16,10 +16,6 @@ export default modifier<{ Element: HTMLElement }>(function brandWheels(sheet) {
   const colour = getComputedStyle(painted).color;
   const channels = rgbChannels(colour);
   if (!channels) return;
-  // The chosen value is drawn on a tint of the colour: a darker shade of it keeps the text legible.
-  sheet.style.setProperty(
-    '--ion-color-primary',
-    `color-mix(in srgb, ${colour} 60%, #000)`,
-  );
+  sheet.style.setProperty('--ion-color-primary', colour);
   sheet.style.setProperty('--ion-color-primary-rgb', channels);
 });

@@ -1,13 +1,13 @@
 import { modifier } from 'ember-modifier';
 
-/** The smallest a title shrinks to, as a share of its own size; beyond that it wraps. */
+/** The smallest a title shrinks to, as a share of its own size. */
 const SMALLEST = 0.6;
 const STEP = 0.05;
 
 /**
- * A one-line title that shrinks until it fits its width, as the medal badge's number does, and wraps
- * onto a second line when even the smallest size is too wide: no word is lost to an ellipsis. Fitted
- * again when the text (the positional argument) or the width changes.
+ * A one-line title that shrinks until it fits its width, as the medal badge's number does, rather than
+ * losing its end to an ellipsis. Fitted again when the text (the positional argument) or the width
+ * changes.
  */
 export default modifier<{
   Element: HTMLElement;
@@ -18,7 +18,6 @@ export default modifier<{
     if (fitting) return;
     fitting = true;
     element.style.fontSize = '';
-    element.style.whiteSpace = '';
     const full = parseFloat(getComputedStyle(element).fontSize);
     for (
       let scale = 1;
@@ -26,8 +25,6 @@ export default modifier<{
       scale -= STEP
     )
       element.style.fontSize = `${full * (scale - STEP)}px`;
-    if (element.scrollWidth > element.clientWidth)
-      element.style.whiteSpace = 'normal';
     fitting = false;
   };
   fit();

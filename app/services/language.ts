@@ -120,6 +120,8 @@ class LanguageService extends Service {
 
   /** A translation load started ahead of the screen that will ask for it. */
   #ahead: Promise<void> | null = null;
+  /** That load asked with the empty culture: nothing was stored. */
+  #aheadAskedEmpty = false;
 
   /**
    * Starts the translation load now, for the next caller of `loadLanguage`: the gate starts it while
@@ -128,6 +130,7 @@ class LanguageService extends Service {
    * on: the next caller asks again.
    */
   loadLanguageAhead(): void {
+    this.#aheadAskedEmpty = !this.storage.getItem(CULTURE_KEY);
     const ahead = this.#load();
     this.#ahead = ahead;
     ahead.catch(() => {
@@ -143,7 +146,12 @@ class LanguageService extends Service {
   loadLanguage({ signedIn = false } = {}): Promise<void> {
     const ahead = this.#ahead;
     this.#ahead = null;
-    if (signedIn && this.#cultureUnchosen()) return this.#loadUsersCulture();
+    if (signedIn && this.#cultureUnchosen()) {
+      // One that asked with the empty culture beside a signed-in start got the user's own already.
+      if (ahead && this.#aheadAskedEmpty)
+        return ahead.then(() => this.storage.removeItem(GUESSED_KEY));
+      return this.#loadUsersCulture();
+    }
     return ahead ?? this.#load();
   }
 
