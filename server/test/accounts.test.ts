@@ -205,7 +205,7 @@ describe('accounts', () => {
     assert.equal(texts.login, 'Log In');
     assert.equal(texts.ask_future_is_now, 'This activity is scheduled for ');
     // Every key of the app's English defaults, plus the server-only one and the two meta keys.
-    assert.equal(Object.keys(texts).length, 209);
+    assert.equal(Object.keys(texts).length, 221);
     assert.ok(Object.values(texts).every((v) => typeof v === 'string'));
     assert.equal(texts.doThisFreesession, 'Do this session');
     assert.equal(
