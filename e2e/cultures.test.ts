@@ -6,6 +6,7 @@ import {
   axeFindings,
   LANDMARK_RULES,
   screenshot,
+  signInPage,
   signInThroughScreens,
   useServerAndBrowser,
 } from './harness.ts';
@@ -234,6 +235,20 @@ describe("the user's own culture on a new device", () => {
   const suite = useServerAndBrowser();
 
   test('a Norwegian browser, nothing chosen on the device, a Norwegian client: English to sign in, Norwegian after', async () => {
+    // The client's record says nb-NO, as set from another device.
+    const other = await suite.newPage();
+    await other.page.goto('/homeInfo.html');
+    await signInPage(
+      other.page,
+      'anna@example.com',
+      'demo1234',
+      'Demo Fitness',
+    );
+    await other.page.evaluate(() =>
+      fetch('/marloapi/language/?culture=nb-NO', { credentials: 'include' }),
+    );
+    await other.context.close();
+
     const { context, page } = await suite.newPage({
       locale: 'nb-NO',
       deviceCulture: null,
