@@ -11,7 +11,10 @@ import type User from 'ixa/models/user';
 import { isHttpFailure } from 'ixa/utils/http';
 import logger from 'ixa/utils/logger';
 import { loadRecordLayer } from 'ixa/utils/record-layer';
-import { REPLAY_WAIT_MS, waitAtMost } from 'ixa/utils/screen-entry';
+import { waitAtMost, waitForReplay } from 'ixa/utils/screen-entry';
+
+/** The longest the gate waits for the records' chunk, as for a translation; then the offline screen. */
+export const RECORD_LAYER_WAIT_MS = 15_000;
 
 /** A failed load as it is logged: the server's record, or no answer with the error's text. */
 function failureOf(error: unknown) {
@@ -51,7 +54,10 @@ export default class SplashRoute extends IxaRoute {
    */
   private async sendQueue(): Promise<void> {
     try {
-      await loadRecordLayer(getOwner(this)!);
+      const loading = loadRecordLayer(getOwner(this)!);
+      if (!(await waitAtMost(loading, RECORD_LAYER_WAIT_MS, this.clock)))
+        throw new Error('no answer in time');
+      await loading;
     } catch (error) {
       // as a failed data load: the offline screen's Try again runs the gate afresh
       logger(`Splash.beforeModel() RECORDS NOT LOADED: ${String(error)}`);
@@ -60,7 +66,7 @@ export default class SplashRoute extends IxaRoute {
       return;
     }
     const replay = this.session.SaveAnyUnsavedObjects();
-    if (replay) await waitAtMost(replay, REPLAY_WAIT_MS, this.clock);
+    if (replay) await waitForReplay(replay, this.clock);
   }
 
   private get signedIn(): boolean {

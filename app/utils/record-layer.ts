@@ -15,17 +15,26 @@ const registrations = new Registrations();
 let layer: RecordLayer | undefined;
 let loading: Promise<RecordLayer> | undefined;
 
+type ChunkImport = () => Promise<RecordLayer>;
+const importChunk: ChunkImport = () => import('ixa/utils/record-layer-modules');
+let importLayer = importChunk;
+
+/**
+ * Fetches the chunk another way from the next load on (tests play a slow or lost network with it);
+ * called without one, the real import again.
+ */
+export function importRecordLayerWith(load?: ChunkImport): void {
+  importLayer = load ?? importChunk;
+  loading = undefined;
+}
+
 /**
  * Loads the record layer, once, and registers it on the owner; the start-up gate awaits it before the
  * first record is asked for, so the sign-in screens never pay for it. A failed load is tried again.
  */
 export async function loadRecordLayer(owner: Owner): Promise<RecordLayer> {
   if (!loading) {
-    loading = waitForPromise(
-      import('ixa/utils/record-layer-modules').then(
-        (loaded) => (layer = loaded),
-      ),
-    );
+    loading = waitForPromise(importLayer().then((loaded) => (layer = loaded)));
     loading.catch(() => {
       loading = undefined;
     });

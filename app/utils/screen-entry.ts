@@ -22,6 +22,26 @@ export function waitAtMost(
   });
 }
 
+// One bounded wait per replay: a screen entered while the replay the gate already waited for goes on
+// shares the gate's wait instead of starting ten seconds of its own.
+const replayWaits = new WeakMap<Promise<unknown>, Promise<boolean>>();
+
+/**
+ * Waits for a queue replay at most REPLAY_WAIT_MS from the first wait for that same replay; true if it
+ * ended in time.
+ */
+export function waitForReplay(
+  replay: Promise<unknown>,
+  clock: Pick<ClockService, 'later'>,
+): Promise<boolean> {
+  let wait = replayWaits.get(replay);
+  if (!wait) {
+    wait = waitAtMost(replay, REPLAY_WAIT_MS, clock);
+    replayWaits.set(replay, wait);
+  }
+  return wait;
+}
+
 /**
  * What the primary screens do when entered: ask for a change check (not waited for), then send the queued
  * changes again. The answer, when there is one, settles once they are answered or the wait has run out.
@@ -37,7 +57,7 @@ export function checkAndReplay(
   session.maybeCheckForServerUpdates(store);
   const replay = session.SaveAnyUnsavedObjects();
   if (!replay) return undefined;
-  return waitAtMost(replay, REPLAY_WAIT_MS, clock).then((answered) => {
+  return waitForReplay(replay, clock).then((answered) => {
     if (!answered)
       logger('The queued changes are still being sent; the screen shows now');
   });

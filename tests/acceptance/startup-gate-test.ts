@@ -24,6 +24,7 @@ import {
 } from 'ixa/tests/helpers';
 import { assertNoSecrets, captureLog } from 'ixa/tests/helpers/log-capture';
 import type StorageService from 'ixa/services/storage';
+import { importRecordLayerWith } from 'ixa/utils/record-layer';
 
 const TOKEN = 'tok-5b1e77';
 const SKIN = JSON.stringify({ Id: 7, Code: 'acme', Color: '#123456', Logo: 0 });
@@ -355,7 +356,7 @@ module('Acceptance | start-up gate', function (hooks) {
       assert.dom('[data-test-login-heading]').hasText('Log In');
     });
 
-    test('a queued write without an answer: the gate goes on after 10 s, Go shows after its own 10 s, the write stays queued', async function (assert) {
+    test('a queued write without an answer: the gate goes on after 10 s and Go shows then, sharing its wait; the write stays queued', async function (assert) {
       const call = held();
       release = call.release;
       storage.setItem('unsaved', QUEUED_WRITE);
@@ -365,22 +366,51 @@ module('Acceptance | start-up gate', function (hooks) {
         call,
         {},
         10_000,
-        'home.go_loading',
+        'home.go',
       );
-      clock.fake.tick(10_000);
-      await waitUntil(() => currentRouteName() === 'home.go', {
-        timeout: 2000,
-      });
+      assert.dom('[data-test-go]').exists('no second wait on the same replay');
       assert.true(
         storage.getItem('unsaved')?.includes('updateRecord_a-1_activity'),
         'the replay goes on behind the screen',
       );
-      clock.fake.tick(10_000);
+      clock.fake.tick(20_000);
       await visiting;
       assert.true(
         storage.getItem('unsaved')?.includes('updateRecord_a-1_activity'),
         'timed out after 30 s, and still queued',
       );
+    });
+
+    test("the records' chunk held: the offline screen after 15 s, session kept; Try again, once it has come, goes on to Go", async function (assert) {
+      const chunk = { asked: false };
+      let arrive!: () => void;
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
+      importRecordLayerWith(async () => {
+        chunk.asked = true;
+        await arrived;
+        return import('ixa/utils/record-layer-modules');
+      });
+      release = () => {
+        arrive();
+        importRecordLayerWith();
+      };
+      const { visiting } = await startHeld(
+        this.owner,
+        chunk,
+        {},
+        15_000,
+        'offline',
+      );
+      assert.dom('[data-test-offline-text]').exists();
+      assert.true(this.owner.lookup('service:session').isLoggedIn);
+      assert.true(
+        log.lines.some((line) => line.includes('RECORDS NOT LOADED')),
+        'logged',
+      );
+      arrive();
+      await click('[data-test-try-again]');
+      await waitUntil(() => currentRouteName() === 'home.go');
+      await visiting;
     });
 
     test('a user load without an answer: the offline screen after 30 s', async function (assert) {
