@@ -27,10 +27,19 @@ export default async function (defaults) {
     // route is entered (the README's layout section says how a screen stays in its chunk). A screen's
     // loading view (`home/go-loading`) is no route of its own: it stays in the first chunk, where the
     // router finds it while the screen waits.
-    splitAtRoutes: [/^home\.(?!index$)(?![^.]*-loading$)[^.]+$/, 'gallery'],
+    // The screens reached by a mailed link (registration, a new password) or from registration load on
+    // demand too: the sign-in screen never runs them.
+    splitAtRoutes: [
+      /^home\.(?!index$)(?![^.]*-loading$)[^.]+$/,
+      'gallery',
+      'register',
+      'register-done',
+      'createuser',
+      'password2',
+    ],
     // Modules that are only ever imported, never looked up by the resolver: each lands in the chunk of
-    // whatever imports it, not in the first chunk by default. The records' folders and their queue load as
-    // one chunk of their own, which registers them on the owner (`utils/record-layer.ts`).
+    // whatever imports it, not in the first chunk by default. The records' folders, the store and the queue
+    // load as one chunk of their own, which registers them on the owner (`utils/record-layer.ts`).
     staticAppPaths: [
       'utils',
       'svgs',
@@ -40,6 +49,7 @@ export default async function (defaults) {
       'adapters',
       'serializers',
       'transforms',
+      'services/store.ts',
       'services/unsaved-queue.ts',
     ],
   });

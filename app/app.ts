@@ -1,4 +1,3 @@
-import '@warp-drive/ember/install';
 import Application from '@ember/application';
 import { libraries } from '@ember/-internals/metal';
 import compatModules from '@embroider/virtual/compat-modules';

@@ -1,6 +1,7 @@
 import Controller from '@ember/controller';
 import { service } from '@ember/service';
 import { action } from '@ember/object';
+import { getOwner } from '@ember/owner';
 import type StorageService from 'ixa/services/storage';
 import type ConfigService from 'ixa/services/config';
 import type SettingsService from 'ixa/services/settings';
@@ -8,6 +9,8 @@ import type SkinService from 'ixa/services/skin';
 import type LanguageService from 'ixa/services/language';
 import type SessionService from 'ixa/services/session';
 import type DeviceService from 'ixa/services/device';
+import type Store from 'ixa/services/store';
+import { storeOf } from 'ixa/utils/record-layer';
 
 /** Every screen's controller derives from this one. */
 export default class IxaController<Model = unknown> extends Controller<Model> {
@@ -18,6 +21,11 @@ export default class IxaController<Model = unknown> extends Controller<Model> {
   @service('language') declare lang: LanguageService;
   @service declare session: SessionService;
   @service declare device: DeviceService;
+
+  /** The record store, which comes with the records' chunk (`utils/record-layer.ts`). */
+  get store(): Store {
+    return storeOf(getOwner(this)!);
+  }
 
   /** Sends a named action from the screen up through its routes, deepest first. */
   @action raise(name: string, ...args: unknown[]): void {

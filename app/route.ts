@@ -12,6 +12,8 @@ import type LanguageService from 'ixa/services/language';
 import type SessionService from 'ixa/services/session';
 import type DeviceService from 'ixa/services/device';
 import type { Registry as Controllers } from '@ember/controller';
+import type Store from 'ixa/services/store';
+import { storeOf } from 'ixa/utils/record-layer';
 import type { HeaderFlags } from 'ixa/controllers/home';
 import logger from 'ixa/utils/logger';
 
@@ -52,6 +54,11 @@ export default class IxaRoute<Model = unknown> extends Route<Model> {
   @service declare session: SessionService;
   @service declare device: DeviceService;
   @service declare router: RouterService;
+
+  /** The record store, which comes with the records' chunk (`utils/record-layer.ts`). */
+  get store(): Store {
+    return storeOf(getOwner(this)!);
+  }
 
   private backKind: BackKind = 'none';
 

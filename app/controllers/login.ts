@@ -5,7 +5,6 @@ import type RouterService from '@ember/routing/router-service';
 import IxaController from 'ixa/controller';
 import type BrowserService from 'ixa/services/browser';
 import type ClockService from 'ixa/services/clock';
-import type StoreService from 'ixa/services/store';
 import { request, requestJSON } from 'ixa/utils/http';
 import { logger } from 'ixa/utils/logger';
 import { lastLoginText, type Account } from 'ixa/utils/account';
@@ -32,7 +31,6 @@ export default class LoginController extends IxaController {
   @service declare router: RouterService;
   @service declare browser: BrowserService;
   @service declare clock: ClockService;
-  @service declare store: StoreService;
 
   @tracked username = '';
   @tracked password = '';
@@ -258,7 +256,7 @@ export default class LoginController extends IxaController {
   private async completeSignIn(username: string, path: string): Promise<void> {
     logger('LOGIN SUCCESS');
     this.hideMessage();
-    this.session.clearOldUserData(this.store);
+    this.session.clearOldUserData();
     const address = signInAddress(
       this.session.authroot(),
       path,

@@ -4,13 +4,13 @@ import type Owner from '@ember/owner';
 import IxaRoute from 'ixa/route';
 import type BrowserService from 'ixa/services/browser';
 import type ModalService from 'ixa/services/modal';
-import type Store from 'ixa/services/store';
 import type { ModalMessageModel } from 'ixa/components/modal-message';
 import type { ModalOkCancelModel } from 'ixa/components/modal-ok-cancel';
 import { CONTACT_PAGES, GETTING_STARTED_PAGES } from 'ixa/config/settings';
 import logger from 'ixa/utils/logger';
 import { settleScreen } from 'ixa/utils/screen-change';
 import { renderSettled } from '@ember/renderer';
+import { startScreenShown } from 'ixa/utils/start-screen';
 
 /** A page of the maker's for a culture: its own for nb-NO, sv-SE and da-DK, else the English one. */
 export function pageForCulture(
@@ -24,7 +24,6 @@ export function pageForCulture(
 export default class ApplicationRoute extends IxaRoute {
   @service declare browser: BrowserService;
   @service declare modal: ModalService;
-  @service declare store: Store;
 
   constructor(owner: Owner) {
     super(owner);
@@ -37,6 +36,14 @@ export default class ApplicationRoute extends IxaRoute {
   beforeModel(): void {
     // Before the gate loads anything, even when no loading screen gets shown.
     this.controllerOf('application').startUp();
+  }
+
+  /**
+   * While the start page's own loading screen is on view no loading screen is drawn in its place: the
+   * first screen is the app's first render. Later waits show theirs (true goes on to the router's).
+   */
+  @action loading(): boolean {
+    return !startScreenShown();
   }
 
   /** The maker's getting started page for the culture in force. */
@@ -72,7 +79,7 @@ export default class ApplicationRoute extends IxaRoute {
   }
 
   @action doLogout(): void {
-    void this.session.processLogout(this.store);
+    void this.session.processLogout();
   }
 
   @action moreinfo(): void {

@@ -6,7 +6,6 @@ import IxaRoute from 'ixa/route';
 import type Activity from 'ixa/models/activity';
 import type Workout from 'ixa/models/workout';
 import type User from 'ixa/models/user';
-import type StoreService from 'ixa/services/store';
 import type ModalService from 'ixa/services/modal';
 import { getFormattedDate } from 'ixa/utils/culture-date';
 import { loadedUser } from 'ixa/utils/loaded-user';
@@ -19,7 +18,6 @@ import { loadedRecordLayer, recordLayer } from 'ixa/utils/record-layer';
  * and handles the actions that open or start an activity from any list.
  */
 export default class HomeRoute extends IxaRoute<User | undefined> {
-  @service declare store: StoreService;
   @service declare modal: ModalService;
 
   /** The user id of every activity the frame creates. */

@@ -1,9 +1,7 @@
 import { action } from '@ember/object';
 import { getOwner } from '@ember/owner';
-import { service } from '@ember/service';
 import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
-import type StoreService from 'ixa/services/store';
 import type RegisterController from 'ixa/controllers/register';
 import type Invitation from 'ixa/models/invitation';
 import { logger } from 'ixa/utils/logger';
@@ -15,7 +13,6 @@ type Params = {
 };
 
 export default class RegisterRoute extends IxaRoute<Invitation | null> {
-  @service declare store: StoreService;
   declare controller: RegisterController;
 
   async model({ guid }: Params): Promise<Invitation | null> {

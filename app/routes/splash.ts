@@ -5,7 +5,6 @@ import type ApplicationController from 'ixa/controllers/application';
 import type Transition from '@ember/routing/transition';
 import type ActivityCopyService from 'ixa/services/activity-copy';
 import type ClockService from 'ixa/services/clock';
-import type Store from 'ixa/services/store';
 import type Freesession from 'ixa/models/freesession';
 import type User from 'ixa/models/user';
 import { isHttpFailure } from 'ixa/utils/http';
@@ -39,7 +38,6 @@ function opensActivity(
 }
 
 export default class SplashRoute extends IxaRoute {
-  @service declare store: Store;
   @service('activity-copy') declare activityCopy: ActivityCopyService;
   @service declare clock: ClockService;
 

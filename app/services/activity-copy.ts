@@ -1,5 +1,6 @@
 import Service, { service } from '@ember/service';
 import { scheduleOnce } from '@ember/runloop';
+import { getOwner } from '@ember/owner';
 import type Activity from 'ixa/models/activity';
 import type ActivityExercise from 'ixa/models/activity-exercise';
 import type SessionService from 'ixa/services/session';
@@ -7,6 +8,7 @@ import type StorageService from 'ixa/services/storage';
 import type Store from 'ixa/services/store';
 import type UnsavedQueueService from 'ixa/services/unsaved-queue';
 import logger from 'ixa/utils/logger';
+import { storeOf } from 'ixa/utils/record-layer';
 import { readObject } from 'ixa/utils/json';
 import { STORAGE_KEYS } from 'ixa/utils/storage-keys';
 import { completedListText } from 'ixa/utils/activity-rules';
@@ -78,8 +80,12 @@ function apply(record: Attributed, attributes: Attributes): void {
 export default class ActivityCopyService extends Service {
   @service declare storage: StorageService;
   @service declare session: SessionService;
-  @service declare store: Store;
   @service('unsaved-queue') declare unsavedQueue: UnsavedQueueService;
+
+  /** The record store, which comes with the records' chunk (`utils/record-layer.ts`). */
+  get store(): Store {
+    return storeOf(getOwner(this)!);
+  }
 
   /** Activities left, saved, finished or deleted: their screens write no copy any more. */
   #closed = new WeakSet<Activity>();

@@ -18,7 +18,11 @@ import { Connectivity, asFailure, type Failure } from 'ixa/utils/connectivity';
 import { request, HttpFailure } from 'ixa/utils/http';
 import { dateFormat } from 'ixa/utils/date-format';
 import logger from 'ixa/utils/logger';
-import { loadRecordLayer, loadedRecordLayer } from 'ixa/utils/record-layer';
+import {
+  loadRecordLayer,
+  loadedRecordLayer,
+  storeOf,
+} from 'ixa/utils/record-layer';
 import { TOKEN_FIELD } from 'ixa/utils/record-meta';
 import { SECURE_KEYS, STORAGE_KEYS } from 'ixa/utils/storage-keys';
 
@@ -80,9 +84,13 @@ export default class SessionService extends Service {
   @service declare browser: BrowserService;
   @service declare clock: ClockService;
   @service('secure-store') declare secureStore: SecureStoreService;
-  @service declare store: Store;
   @service declare router: RouterService;
   @service('activity-copy') declare activityCopy: ActivityCopyService;
+
+  /** The record store, which comes with the records' chunk (`utils/record-layer.ts`). */
+  get store(): Store {
+    return storeOf(getOwner(this)!);
+  }
 
   @tracked isLoggedIn = false;
   @tracked loggedInUserId = 0;
@@ -342,10 +350,10 @@ export default class SessionService extends Service {
   }
 
   /** Ends the signed-in state on this device. */
-  logout(store: Store = this.store): void {
+  logout(): void {
     this.activityCopy.forget(Number(this.loggedInUserId));
     this.signIn(0);
-    this.clearOldUserData(store);
+    this.clearOldUserData();
     this.skin.handleLogout();
     void this.forgetToken();
     this.storage.removeItem(USERNAME_KEY);
@@ -353,7 +361,7 @@ export default class SessionService extends Service {
   }
 
   /** Signs out at the authentication server, then here, then shows the sign-in screen. */
-  async processLogout(store: Store = this.store): Promise<void> {
+  async processLogout(): Promise<void> {
     try {
       await request(`${this.authroot()}/signout/?noredirect=1`, {
         withCredentials: true,
@@ -363,14 +371,15 @@ export default class SessionService extends Service {
       return;
     }
     logger('..WE ARE LOGGED OUT');
-    this.logout(store);
+    this.logout();
     this.router.transitionTo('login');
   }
 
   /** Drops every record of the user, so the next user on the device sees nothing of them. */
-  clearOldUserData(store: Store = this.store): void {
+  clearOldUserData(): void {
+    // the store comes with the records' chunk: before it, there is nothing to drop
     if (!loadedRecordLayer(getOwner(this))) return;
-    for (const type of USER_RECORD_TYPES) store.unloadAll(type);
+    for (const type of USER_RECORD_TYPES) this.store.unloadAll(type);
   }
 
   /**

@@ -1,8 +1,11 @@
+// WarpDrive's hooks into Ember's tracking, set before the first store is made.
+import '@warp-drive/ember/install';
 import type Owner from '@ember/owner';
 import Model from '@warp-drive/legacy/model';
 import ApplicationAdapter from 'ixa/adapters/application';
 import Activity from 'ixa/models/activity';
 import Workout from 'ixa/models/workout';
+import StoreService from 'ixa/services/store';
 import UnsavedQueueService from 'ixa/services/unsaved-queue';
 import { activityOfWorkout } from 'ixa/utils/workout-activity';
 
@@ -26,14 +29,15 @@ const kinds: Record<string, Modules> = {
 };
 
 /**
- * Registers the models, adapters, serializers and transforms on the owner, where the store finds them,
- * and the queue of unsaved writes that every record write goes through.
+ * Registers the store, the models, adapters, serializers and transforms where it finds them, and the
+ * queue of unsaved writes that every record write goes through.
  */
 export function registerRecordModules(owner: Owner): void {
   // one registered already (a test's fake) stays
   const register = (name: `${string}:${string}`, factory: object) => {
     if (!owner.factoryFor(name)) owner.register(name, factory);
   };
+  register('service:store', StoreService);
   register('service:unsaved-queue', UnsavedQueueService);
   for (const [kind, modules] of Object.entries(kinds)) {
     for (const [path, factory] of Object.entries(modules)) {

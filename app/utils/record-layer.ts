@@ -1,6 +1,7 @@
 import type Owner from '@ember/owner';
 import { tracked } from '@glimmer/tracking';
 import { waitForPromise } from '@ember/test-waiters';
+import type Store from 'ixa/services/store';
 
 /** The records' own chunk: models, adapters, serializers, transforms, the queue, and the classes the app tests for. */
 export type RecordLayer = typeof import('ixa/utils/record-layer-modules');
@@ -55,6 +56,14 @@ export function loadedRecordLayer(
   // eslint-disable-next-line @typescript-eslint/no-unused-expressions -- consumed for tracking
   registrations.count;
   return owner && registrations.owners.has(owner) ? layer : undefined;
+}
+
+/**
+ * The record store. It comes with the records' chunk, so it is asked for only once the layer has
+ * loaded (the start-up gate's queue step and everything after it).
+ */
+export function storeOf(owner: Owner): Store {
+  return owner.lookup('service:store');
 }
 
 /** The record layer where records already exist (a record's own action or write): it has loaded. */

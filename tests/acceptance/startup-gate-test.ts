@@ -292,6 +292,55 @@ module('Acceptance | start-up gate', function (hooks) {
     assert.strictEqual(currentRouteName(), 'login', 'no answer known');
   });
 
+  module("the start page's own loading screen", function (hooks) {
+    let startScreen: HTMLElement | undefined;
+    let release = () => {};
+    hooks.afterEach(function () {
+      release();
+      startScreen?.remove();
+      startScreen = undefined;
+    });
+
+    // On view it stands for the gate's loading screen, so the first screen drawn is the app's first
+    // render; a later run of the gate (its own screen gone) draws the gate's.
+    const cases = [
+      { view: 'on view', shown: true, substate: false },
+      { view: 'gone', shown: false, substate: true },
+    ];
+    for (const { view, shown, substate } of cases)
+      test(`${view}: the gate's loading screen is ${substate ? '' : 'not '}entered while the probe is out`, async function (assert) {
+        if (shown) {
+          startScreen = document.createElement('main');
+          startScreen.id = 'ixa-start';
+          document.body.append(startScreen);
+        }
+        const asked = { probe: false };
+        let answer!: () => void;
+        const answered = new Promise<void>((resolve) => (answer = resolve));
+        release = answer;
+        serve({
+          probe: async () => {
+            asked.probe = true;
+            await answered;
+            return HttpResponse.json(0);
+          },
+        });
+        const router = this.owner.lookup('service:router');
+        const visiting = visit('/');
+        await waitUntil(() => asked.probe);
+        await aMoment();
+        assert.strictEqual(
+          router.currentRouteName === 'splash_loading',
+          substate,
+          `stands on ${String(router.currentRouteName)}`,
+        );
+        answer();
+        await visiting;
+        assert.strictEqual(currentRouteName(), 'login');
+        assert.dom('[data-test-login-heading]').exists();
+      });
+  });
+
   // The clock is the fake one: each wait is shown to last its bound, not a moment less.
   module('every wait ends', function (hooks) {
     let release = () => {};

@@ -4,7 +4,6 @@ import { service } from '@ember/service';
 import type RouterService from '@ember/routing/router-service';
 import IxaController from 'ixa/controller';
 import type User from 'ixa/models/user';
-import type Store from 'ixa/services/store';
 import { asFailure } from 'ixa/utils/connectivity';
 import { HttpFailure, requestJSON, type HttpOptions } from 'ixa/utils/http';
 import logger from 'ixa/utils/logger';
@@ -23,7 +22,6 @@ const CALL: HttpOptions = {
 };
 
 export default class HomeChangepasswordController extends IxaController<User> {
-  @service declare store: Store;
   @service declare router: RouterService;
 
   @tracked username = '';

@@ -1,14 +1,10 @@
 import { tracked } from '@glimmer/tracking';
-import { service } from '@ember/service';
 import IxaController from 'ixa/controller';
 import Reward from 'ixa/models/reward';
 import type User from 'ixa/models/user';
-import type Store from 'ixa/services/store';
 import { primaryContactId } from 'ixa/utils/contact-message';
 
 export default class HomeMeController extends IxaController<User> {
-  @service declare store: Store;
-
   /** The shown user's reward; looked up again only for another user record. */
   @tracked reward: Reward | null = null;
   #rewardOf: User | null = null;

@@ -5,7 +5,6 @@ import IxaController from 'ixa/controller';
 import Reward from 'ixa/models/reward';
 import type Activity from 'ixa/models/activity';
 import type User from 'ixa/models/user';
-import type Store from 'ixa/services/store';
 import logger from 'ixa/utils/logger';
 import { task } from 'ixa/utils/task';
 import { asFailure, probeAfterRender } from 'ixa/utils/connectivity';
@@ -19,7 +18,6 @@ import {
 export const FIRST_ROWS = 8;
 
 export default class HomeProgressController extends IxaController<Activity[]> {
-  @service declare store: Store;
   @service declare router: RouterService;
 
   @tracked reward: Reward | null = null;

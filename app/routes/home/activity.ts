@@ -15,7 +15,6 @@ import type HomeActivityController from 'ixa/controllers/home/activity';
 import type HomeActivityIndexController from 'ixa/controllers/home/activity/index';
 import type ActivityCopyService from 'ixa/services/activity-copy';
 import type BrowserService from 'ixa/services/browser';
-import type Store from 'ixa/services/store';
 import { live } from 'ixa/utils/live';
 import logger from 'ixa/utils/logger';
 import {
@@ -32,7 +31,6 @@ import {
  * they do not handle themselves come here.
  */
 export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
-  @service declare store: Store;
   @service declare browser: BrowserService;
   @service('activity-copy') declare activityCopy: ActivityCopyService;
 

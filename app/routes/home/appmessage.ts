@@ -1,8 +1,6 @@
 import { action } from '@ember/object';
-import { service } from '@ember/service';
 import IxaRoute from 'ixa/route';
 import type Inappmessage from 'ixa/models/inappmessage';
-import type Store from 'ixa/services/store';
 import { asFailure } from 'ixa/utils/connectivity';
 import logger from 'ixa/utils/logger';
 
@@ -10,8 +8,6 @@ import logger from 'ixa/utils/logger';
 export default class HomeAppmessageRoute extends IxaRoute<
   readonly Inappmessage[]
 > {
-  @service declare store: Store;
-
   beforeModel(): void {
     this.onModelChanged();
   }

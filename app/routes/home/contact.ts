@@ -1,8 +1,6 @@
 import { action } from '@ember/object';
-import { service } from '@ember/service';
 import IxaRoute from 'ixa/route';
 import type Contact from 'ixa/models/contact';
-import type Store from 'ixa/services/store';
 import { primaryContactId } from 'ixa/utils/contact-message';
 
 /** The header of the contact screens: back, home and the title. */
@@ -16,8 +14,6 @@ export function showContactHeader(route: IxaRoute<unknown>): void {
 
 /** The user's primary contact, and the ways to reach them; the record comes with the user's data. */
 export default class HomeContactRoute extends IxaRoute<Contact | null> {
-  @service declare store: Store;
-
   model(): Contact | null {
     const id = primaryContactId(this.session.user?.primaryContact);
     return id ? this.store.peekRecord<Contact>('contact', id) : null;

@@ -7,7 +7,6 @@ import type Transition from '@ember/routing/transition';
 import type HomeGoController from 'ixa/controllers/home/go';
 import type User from 'ixa/models/user';
 import type ClockService from 'ixa/services/clock';
-import type Store from 'ixa/services/store';
 import { loadedUser } from 'ixa/utils/loaded-user';
 import logger from 'ixa/utils/logger';
 import { checkAndReplay } from 'ixa/utils/screen-entry';
@@ -17,7 +16,6 @@ import { checkAndReplay } from 'ixa/utils/screen-entry';
  * shows once the queued changes have been sent again.
  */
 export default class HomeGoRoute extends IxaRoute<User | undefined> {
-  @service declare store: Store;
   @service declare clock: ClockService;
 
   model(): User | undefined {

@@ -5,13 +5,11 @@ import IxaRoute from 'ixa/route';
 import type User from 'ixa/models/user';
 import type HomeMeController from 'ixa/controllers/home/me';
 import type ClockService from 'ixa/services/clock';
-import type Store from 'ixa/services/store';
 import { loadedUser } from 'ixa/utils/loaded-user';
 import { checkAndReplay } from 'ixa/utils/screen-entry';
 
 /** The Me section: the profile, the progress towards the next medal and the ways to what is personal. */
 export default class HomeMeRoute extends IxaRoute<User | undefined> {
-  @service declare store: Store;
   @service declare clock: ClockService;
 
   model(): User | undefined {

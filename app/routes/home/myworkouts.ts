@@ -1,14 +1,10 @@
 import { action } from '@ember/object';
-import { service } from '@ember/service';
 import IxaRoute from 'ixa/route';
 import type Workout from 'ixa/models/workout';
-import type Store from 'ixa/services/store';
 import { activityOfWorkout } from 'ixa/utils/workout-activity';
 
 /** The workouts assigned to the user (or the shared ones marked as favourites); a tap starts one. */
 export default class HomeMyworkoutsRoute extends IxaRoute<Workout[]> {
-  @service declare store: Store;
-
   /** The user's workouts as they are on entry; the list stays as it is while the screen shows. */
   model(): Workout[] {
     return [...(this.session.user?.myworkouts ?? [])];

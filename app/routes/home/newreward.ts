@@ -1,17 +1,13 @@
 import { action } from '@ember/object';
-import { service } from '@ember/service';
 import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
 import Reward from 'ixa/models/reward';
 import type Activity from 'ixa/models/activity';
 import type HomeNewrewardController from 'ixa/controllers/home/newreward';
-import type Store from 'ixa/services/store';
 import { loadedActivity } from 'ixa/utils/activity-screen';
 
 /** The medal this session earned; OK goes on to the summary of the same activity. */
 export default class HomeNewrewardRoute extends IxaRoute<Activity | undefined> {
-  @service declare store: Store;
-
   activityId = '';
 
   model(params: Record<string, unknown>): Activity | undefined {

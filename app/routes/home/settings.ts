@@ -1,17 +1,13 @@
 import { action } from '@ember/object';
-import { service } from '@ember/service';
 import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
 import type User from 'ixa/models/user';
 import type HomeSettingsController from 'ixa/controllers/home/settings';
-import type Store from 'ixa/services/store';
 import { loadedUser } from 'ixa/utils/loaded-user';
 import logger from 'ixa/utils/logger';
 
 /** The user's own details, the language, the way to the user name and password, and sign-out. */
 export default class HomeSettingsRoute extends IxaRoute<User | undefined> {
-  @service declare store: Store;
-
   model(): User | undefined {
     return loadedUser(this, this.session.contextUserId, 'home');
   }

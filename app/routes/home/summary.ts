@@ -1,16 +1,12 @@
 import { action } from '@ember/object';
-import { service } from '@ember/service';
 import IxaRoute from 'ixa/route';
 import type Activity from 'ixa/models/activity';
-import type Store from 'ixa/services/store';
 import logger from 'ixa/utils/logger';
 import { inTurn, loadedActivity } from 'ixa/utils/activity-screen';
 import { live } from 'ixa/utils/live';
 
 /** The last screen of an activity: how it felt and a comment; OK stores them and opens Go. */
 export default class HomeSummaryRoute extends IxaRoute<Activity | undefined> {
-  @service declare store: Store;
-
   model(params: Record<string, unknown>): Activity | undefined {
     logger('MODEL.ROUTE.SUMMARY');
     return loadedActivity<Activity>(this.store, this.router, params);

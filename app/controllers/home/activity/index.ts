@@ -1,13 +1,11 @@
 import { tracked } from '@glimmer/tracking';
 import { action } from '@ember/object';
-import { service } from '@ember/service';
 import { inject as controller } from '@ember/controller';
 import IxaController from 'ixa/controller';
 import type HomeActivityController from 'ixa/controllers/home/activity';
 import type Activity from 'ixa/models/activity';
 import type ActivityExercise from 'ixa/models/activity-exercise';
 import type Workout from 'ixa/models/workout';
-import type Store from 'ixa/services/store';
 import logger from 'ixa/utils/logger';
 import {
   saveRule,
@@ -22,8 +20,6 @@ import {
 export default class HomeActivityIndexController extends IxaController<
   Activity | undefined
 > {
-  @service declare store: Store;
-
   /** The activity was completed when the screen was entered. */
   @tracked previouslyCompleted = false;
   @controller('home.activity') declare frame: HomeActivityController;

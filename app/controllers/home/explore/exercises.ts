@@ -1,9 +1,7 @@
 import { tracked } from '@glimmer/tracking';
 import { action } from '@ember/object';
-import { service } from '@ember/service';
 import IxaController from 'ixa/controller';
 import type MasterExercise from 'ixa/models/master-exercise';
-import type Store from 'ixa/services/store';
 import type { RowExercise } from 'ixa/components/item-exercise';
 import { readPackages, searchQuery } from 'ixa/utils/exercise-search';
 import logger from 'ixa/utils/logger';
@@ -14,8 +12,6 @@ import { restartableTask, type TaskRun } from 'ixa/utils/task';
  * starts afresh when another user signs in.
  */
 export default class HomeExploreExercisesController extends IxaController {
-  @service declare store: Store;
-
   /** The last search failed; on until the next one starts. */
   @tracked offline = false;
   /** The skin's package ids, limiting every search. */

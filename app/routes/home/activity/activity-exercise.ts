@@ -1,10 +1,8 @@
 import { action } from '@ember/object';
-import { service } from '@ember/service';
 import type Controller from '@ember/controller';
 import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
 import type ActivityExercise from 'ixa/models/activity-exercise';
-import type StoreService from 'ixa/services/store';
 import logger from 'ixa/utils/logger';
 import { footerPress } from 'ixa/utils/exercise-screen';
 import { live } from 'ixa/utils/live';
@@ -91,8 +89,6 @@ export class ExerciseScreenRoute<
 export default class HomeActivityActivityExerciseRoute extends ExerciseScreenRoute<
   ActivityExercise | undefined
 > {
-  @service declare store: StoreService;
-
   model(params: { exercise_id: string }): ActivityExercise | undefined {
     const exercise = this.store.peekRecord<ActivityExercise>(
       'activity-exercise',

@@ -1,12 +1,10 @@
 import { action } from '@ember/object';
-import { service } from '@ember/service';
 import { schedule } from '@ember/runloop';
 import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
 import type Activity from 'ixa/models/activity';
 import type Freesession from 'ixa/models/freesession';
 import type HomeActivityFreesessiontypeController from 'ixa/controllers/home/activity/freesessiontype';
-import type StoreService from 'ixa/services/store';
 import { live } from 'ixa/utils/live';
 
 /**
@@ -17,8 +15,6 @@ import { live } from 'ixa/utils/live';
 export default class HomeActivityFreesessiontypeRoute extends IxaRoute<
   Activity | undefined
 > {
-  @service declare store: StoreService;
-
   beforeModel(): void {
     // the start-up gate loads the types
     if (this.store.peekAll<Freesession>('freesession').length === 0)

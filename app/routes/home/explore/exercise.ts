@@ -1,8 +1,6 @@
 import { action } from '@ember/object';
-import { service } from '@ember/service';
 import IxaRoute from 'ixa/route';
 import type MasterExercise from 'ixa/models/master-exercise';
-import type Store from 'ixa/services/store';
 import logger from 'ixa/utils/logger';
 
 const INFO = 'home.explore.exercise.info';
@@ -14,8 +12,6 @@ const INFO = 'home.explore.exercise.info';
 export default class HomeExploreExerciseRoute extends IxaRoute<
   MasterExercise | undefined
 > {
-  @service declare store: Store;
-
   async model(params: {
     master_id: string;
   }): Promise<MasterExercise | undefined> {

@@ -4,7 +4,6 @@ import IxaRoute from 'ixa/route';
 import type User from 'ixa/models/user';
 import type NextActivityService from 'ixa/services/next-activity';
 import type ClockService from 'ixa/services/clock';
-import type Store from 'ixa/services/store';
 import { checkAndReplay } from 'ixa/utils/screen-entry';
 
 /**
@@ -12,7 +11,6 @@ import { checkAndReplay } from 'ixa/utils/screen-entry';
  * primary screens do.
  */
 export default class HomeExploreIndexRoute extends IxaRoute<User | undefined> {
-  @service declare store: Store;
   @service declare clock: ClockService;
   @service('next-activity') declare nextActivity: NextActivityService;
 

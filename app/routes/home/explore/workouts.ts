@@ -1,17 +1,13 @@
 import { action } from '@ember/object';
-import { service } from '@ember/service';
 import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
 import type Workout from 'ixa/models/workout';
 import type HomeExploreWorkoutsController from 'ixa/controllers/home/explore/workouts';
-import type Store from 'ixa/services/store';
 import logger from 'ixa/utils/logger';
 import { activityOfWorkout } from 'ixa/utils/workout-activity';
 
 /** The workouts other users of the organisation share; choosing one starts a new activity of it. */
 export default class HomeExploreWorkoutsRoute extends IxaRoute<Workout[]> {
-  @service declare store: Store;
-
   model(): Workout[] {
     logger('FIND EXPLORE WORKOUTS');
     return this.session.user?.otherworkouts ?? [];
