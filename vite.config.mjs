@@ -74,7 +74,10 @@ export default defineConfig(({ mode }) => ({
     }),
     testSupport(mode),
     startScreen(),
-    preloadApp(),
+    // the records and the icon set: only a device that kept its signed-in user asks for them at boot
+    preloadApp({
+      onDemand: [/\/utils\/record-layer-modules\.ts$/, /\/svgs\/all\.ts$/],
+    }),
     helpPage(),
     ...(mode === 'production' ? [precompress()] : []),
     offlineFiles(mode),

@@ -1,10 +1,16 @@
-import { ConfigReadError } from 'ixa/config/reader';
+import { ConfigReadError, readConfigFromMeta } from 'ixa/config/reader';
 import { isDevelopingApp, macroCondition } from '@embroider/macros';
 import {
   removeStartScreen,
   replaceStartScreenOnFirstDraw,
 } from 'ixa/utils/start-screen';
 import { reloadOnMissingChunks } from 'ixa/utils/chunk-recovery';
+import { sendStartRequests } from 'ixa/utils/start-requests';
+import {
+  fetchScreenChunk,
+  fetchSignedInChunks,
+  keptSignedInUser,
+} from 'ixa/utils/signed-in-start';
 
 /**
  * A production web build keeps its own files with the service worker the build wrote, as the phone
@@ -43,6 +49,10 @@ function yieldToBrowser(): Promise<void> {
  */
 export async function boot(): Promise<void> {
   try {
+    // the probe and the translation travel while the app's chunk loads and is evaluated
+    sendStartRequests(readConfigFromMeta('ixa'));
+    const signedIn = keptSignedInUser();
+    if (signedIn) fetchSignedInChunks();
     const [{ default: Application }, { default: config }] = await Promise.all([
       import('ixa/app'),
       import('ixa/config/environment'),
@@ -50,6 +60,8 @@ export async function boot(): Promise<void> {
     if (!macroCondition(isDevelopingApp()))
       reloadOnMissingChunks(config.APP.version);
     replaceStartScreenOnFirstDraw();
+    // the app has listed its screens' chunks: Go's, where a signed-in start goes
+    if (signedIn) fetchScreenChunk('home.go');
     await yieldToBrowser();
     const app = Application.create(config.APP);
     // Routing starts in a task of its own, after the set-up.

@@ -84,8 +84,10 @@ export function helpPage() {
 /**
  * The start page asks for the app's chunk and its style sheet as soon as it is read, in its body:
  * the boot step imports the app only after its own module has run, which would cost a round trip.
+ * Chunks the boot asks for only on some starts (`onDemand`, matched against their module) are left
+ * to it.
  */
-export function preloadApp() {
+export function preloadApp({ onDemand = [] } = {}) {
   return {
     name: 'ixa-preload-app',
     apply: 'build',
@@ -103,7 +105,11 @@ export function preloadApp() {
             styles.add(css);
           chunk.imports.forEach(visit);
         };
-        ctx.chunk.dynamicImports.forEach(visit);
+        const wanted = (fileName) => {
+          const id = ctx.bundle[fileName]?.facadeModuleId ?? '';
+          return !onDemand.some((pattern) => pattern.test(id));
+        };
+        ctx.chunk.dynamicImports.filter(wanted).forEach(visit);
         return [
           ...[...styles].map((file) => ({
             tag: 'link',

@@ -12,8 +12,14 @@ import type { PageAddress } from 'ixa/services/browser';
 import type ClockService from 'ixa/services/clock';
 import { isObject, readJSON } from 'ixa/utils/json';
 import { addressWithoutCulture } from 'ixa/utils/page-address';
-import { readStoredDate } from 'ixa/utils/stored-date';
 import { STORAGE_KEYS } from 'ixa/utils/storage-keys';
+import {
+  FIRST_START_DATE,
+  translationAddress,
+  translationDateKey,
+  translationKey,
+  translationToAsk,
+} from 'ixa/utils/start-requests';
 
 export interface LanguageItem {
   key: string;
@@ -29,20 +35,13 @@ export const LANGUAGES: readonly LanguageItem[] = Object.freeze([
   { key: 'fi-FI', value: 'Suomi' },
 ]);
 
-const FIRST_START_DATE = new Date('2000-01-01T00:00:00.000Z');
 /** A translation without an answer by then fails as no answer (status 0); the texts in force stay. */
 const LOAD_TIMEOUT_MS = 15_000;
-/** Sent when the stored copy is missing, so the server never answers 304 for a copy we lack. */
-const NO_COPY_DATE = new Date('1970-01-01T00:00:00.000Z');
 
 export type TranslationAnswer = Record<string, unknown>;
 
 const CULTURE_KEY = STORAGE_KEYS.culture.key;
 const GUESSED_KEY = STORAGE_KEYS.cultureGuessed.key;
-const translationKey = (culture: string) =>
-  `${STORAGE_KEYS.translation.key}${culture}`;
-const translationDateKey = (culture: string) =>
-  `${translationKey(culture)}.date`;
 
 /**
  * Every text the app shows, by key, and the culture they are in. Each text key is a property
@@ -168,15 +167,11 @@ class LanguageService extends Service {
   }
 
   #load(): Promise<void> {
-    const culture = this.storage.getItem(CULTURE_KEY);
-    if (!culture) return this.#loadGuess();
-    const hasCopy = isObject(
-      readJSON(this.storage.getItem(translationKey(culture))),
+    const { culture, date } = translationToAsk((key) =>
+      this.storage.getItem(key),
     );
-    const date = hasCopy
-      ? readStoredDate(this.storage.getItem(translationDateKey(culture)))
-      : null;
-    return this.ajaxLoadLanguage(culture, date ?? NO_COPY_DATE);
+    if (!culture) return this.#loadGuess();
+    return this.ajaxLoadLanguage(culture, date);
   }
 
   /** Before a sign-in the empty culture gets a default, which serves until the user's own is known. */
@@ -196,7 +191,7 @@ class LanguageService extends Service {
   }
 
   async ajaxLoadLanguage(culture: string, date: Date): Promise<void> {
-    const url = `${this.config.api4root}sync/language2/?clientLanguageDate=${date.toISOString()}&culture=${encodeURIComponent(culture)}`;
+    const url = translationAddress(this.config.api4root, culture, date);
     logger(`Loading language: ${url}`);
     let response;
     // a stalled load would hold every screen that waits for the texts

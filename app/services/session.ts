@@ -17,6 +17,7 @@ import { readAccount, type Account } from 'ixa/utils/account';
 import { Connectivity, asFailure, type Failure } from 'ixa/utils/connectivity';
 import { request, HttpFailure } from 'ixa/utils/http';
 import { dateFormat } from 'ixa/utils/date-format';
+import { probeAddress } from 'ixa/utils/start-requests';
 import logger from 'ixa/utils/logger';
 import {
   loadRecordLayer,
@@ -254,7 +255,7 @@ export default class SessionService extends Service {
   private async probeRequest() {
     const timeout = this.clock.timeout(PROBE_TIMEOUT_MS);
     try {
-      return await request(`${this.config.api4root}public/auth/LoggedIn/`, {
+      return await request(probeAddress(this.config.api4root), {
         noCache: true,
         signal: timeout.signal,
       });

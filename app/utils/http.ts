@@ -101,11 +101,49 @@ async function send(url: string, options: HttpOptions): Promise<HttpResponse> {
   return result;
 }
 
+/** Answers of GETs the boot sent before the app was evaluated, by address; each is taken once. */
+const sentAtBoot = new Map<string, Promise<HttpResponse>>();
+
+/**
+ * Sends a GET at once, so its answer is on the way while the app loads; the app's first `request` to
+ * the same address takes that answer in place of a call of its own.
+ */
+export function sendAtBoot(url: string, options: HttpOptions = {}): void {
+  const answer = send(url, options);
+  // a failure is the taker's to handle; one never taken is no error
+  answer.catch(() => {});
+  sentAtBoot.set(url, answer);
+}
+
+/** The answer of the boot's call, bounded by the taker's own signal as its call would be. */
+function takenFromBoot(
+  answer: Promise<HttpResponse>,
+  signal: AbortSignal | undefined,
+): Promise<HttpResponse> {
+  if (!signal) return answer;
+  return new Promise((resolve, reject) => {
+    const abort = () => {
+      const reason: unknown = signal.reason;
+      const timedOut =
+        reason instanceof DOMException && reason.name === 'TimeoutError';
+      reject(failure(0, timedOut ? 'timeout' : 'error'));
+    };
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    answer.then(resolve, reject);
+  });
+}
+
 /** The one way plain JSON calls reach the servers. */
 export function request(
   url: string,
   options: HttpOptions = {},
 ): Promise<HttpResponse> {
+  const early = (options.method ?? 'GET') === 'GET' && sentAtBoot.get(url);
+  if (early) {
+    sentAtBoot.delete(url);
+    return waitForPromise(takenFromBoot(early, options.signal));
+  }
   return waitForPromise(send(url, options));
 }
 
