@@ -21,6 +21,31 @@ import {
   type KitButtons,
 } from 'ixa/components/picker-kit';
 
+/**
+ * The wheel kit is large and the screen's first paint does not need it: it loads at the field's first
+ * touch or focus, so the wheels are there by the tap that opens them, or else once the page is idle.
+ * Answers a stop for when the field goes.
+ */
+function loadKitWhenWanted(field: HTMLElement): () => void {
+  const load = () => {
+    stop();
+    loadKit().catch(() => undefined);
+  };
+  const idle = window.requestIdleCallback
+    ? window.requestIdleCallback(load, { timeout: 3000 })
+    : undefined;
+  const later = idle === undefined ? window.setTimeout(load, 1000) : undefined;
+  const stop = () => {
+    field.removeEventListener('pointerdown', load);
+    field.removeEventListener('focus', load);
+    if (idle !== undefined) window.cancelIdleCallback(idle);
+    if (later !== undefined) window.clearTimeout(later);
+  };
+  field.addEventListener('pointerdown', load, { passive: true });
+  field.addEventListener('focus', load);
+  return stop;
+}
+
 /** What the field and its wheels use of a picker. */
 export interface PickerHandle {
   text: string;
@@ -90,8 +115,9 @@ export default abstract class PickerControl<S>
     // Filling changes bound state, which must wait until the controls have been placed.
     // eslint-disable-next-line ember/no-runloop -- the one after-render step of the picker
     schedule('afterRender', () => this.fillOnce());
-    loadKit().catch(() => undefined);
+    const stop = loadKitWhenWanted(field);
     return () => {
+      stop();
       this.field = null;
     };
   });
