@@ -5,7 +5,7 @@
 // BENCH_ONLY=listScreens,searchAnswer runs just those steps (names as in `steps` below).
 import { rmSync } from 'node:fs';
 import { startServer } from '../e2e/harness.ts';
-import { launch, outDir } from './bench/harness.mjs';
+import { launch, machineLoad, outDir } from './bench/harness.mjs';
 import { largeUserAnswer, offlineFinish, replay } from './bench/records.mjs';
 import { activityTaps, finishesOffline } from './bench/screens/activity.mjs';
 import { listScreens } from './bench/screens/lists.mjs';
@@ -18,6 +18,8 @@ import {
   buildEmptyApp,
   lighthouse,
   scriptLoaded,
+  signedInScreens,
+  signedInStart,
   sizes,
   startTimes,
 } from './bench/start.mjs';
@@ -31,12 +33,21 @@ const steps = {
       { name: 'this app', server },
       { name: 'the empty app', server: empty.server },
     ]),
-  lighthouse: ({ server, empty }) => {
+  signedInStart: ({ browser, server }) => signedInStart(browser, server),
+  lighthouse: async ({ browser, server, empty }) => {
     console.log(
-      `\nLighthouse (mobile, default throttling; targets: performance >= 90, LCP <= 2.5 s, TBT <= 200 ms):`,
+      `\nLighthouse (mobile, default throttling; machine load ${machineLoad()}):`,
     );
-    lighthouse(server.origin, 'this app');
+    lighthouse(server.origin, 'sign-in screen', { target: 97 });
     lighthouse(empty.server.origin, 'the empty app');
+    const { cookie, activity } = await signedInScreens(browser, server);
+    lighthouse(server.origin, 'Go', { path: '/#/home/go', cookie, target: 95 });
+    lighthouse(server.origin, 'activity screen', {
+      path: `/#/home/activity/${activity}`,
+      cookie,
+      target: 95,
+    });
+    await server.reset();
   },
   largeUserAnswer: ({ browser, server }) => largeUserAnswer(browser, server),
   listScreens: ({ browser, server }) => listScreens(browser, server),

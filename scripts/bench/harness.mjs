@@ -58,10 +58,28 @@ export function launch() {
   });
 }
 
-export async function throttled(context) {
+/** A phone's link: 150 ms each way round and 1.6 Mbps down (750 kbps up), as DevTools emulates it. */
+export const SLOW_LINK = {
+  name: '150 ms / 1.6 Mbps',
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 0.75e6 / 8,
+};
+
+/** A new page at 4x CPU throttling, on `link` when one is given (else loopback as it is). */
+export async function throttled(context, link) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (link) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: link.latency,
+      downloadThroughput: link.downloadThroughput,
+      uploadThroughput: link.uploadThroughput,
+    });
+  }
   return page;
 }
 

@@ -11,11 +11,11 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { precompressDir } from '../../config/vite-plugins.mjs';
-import { signInThroughScreens } from '../../e2e/harness.ts';
+import { signInPage, signInThroughScreens } from '../../e2e/harness.ts';
 import {
   figures,
   findChromium,
@@ -24,10 +24,11 @@ import {
   outDir,
   root,
   RUNS,
+  SLOW_LINK,
   throttled,
 } from './harness.mjs';
 
-/* global window, document, MutationObserver -- the functions handed to the page run there */
+/* global window, document, MutationObserver, requestAnimationFrame -- the functions handed to the page run there */
 /* eslint-disable n/no-unsupported-features/node-builtins -- the page's navigator, not Node's */
 
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
@@ -105,15 +106,32 @@ export function buildEmptyApp() {
   return { dir, dist };
 }
 
-/** gzip -9 size of each built script, by its address. */
+/** gzip -9 and brotli (highest quality) sizes of each built script, by its address. */
 function scriptSizes(dist) {
   const sizes = new Map();
   for (const name of readdirSync(join(dist, 'assets'))) {
     if (!name.endsWith('.js')) continue;
     const body = readFileSync(join(dist, 'assets', name));
-    sizes.set(`/assets/${name}`, gzipSync(body, { level: 9 }).length);
+    sizes.set(`/assets/${name}`, {
+      gzip: gzipSync(body, { level: 9 }).length,
+      brotli: brotliCompressSync(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        },
+      }).length,
+    });
   }
   return sizes;
+}
+
+/** gzip and brotli bytes of the scripts at `paths`, each counted once. */
+function total(sizes, paths) {
+  const sum = { gzip: 0, brotli: 0 };
+  for (const path of new Set(paths)) {
+    sum.gzip += sizes.get(path)?.gzip ?? 0;
+    sum.brotli += sizes.get(path)?.brotli ?? 0;
+  }
+  return sum;
 }
 
 const KIB = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -128,11 +146,9 @@ function scriptsLoaded(page) {
   );
 }
 
-/** Script (gzip) loaded up to the sign-in screen, and on from there to Go after a sign-in. */
+/** Script (gzip, brotli) loaded up to the sign-in screen, and on from there to Go after a sign-in. */
 export async function scriptLoaded(browser, server, dist, empty) {
   const sizes = scriptSizes(dist);
-  const sum = (paths) =>
-    [...new Set(paths)].reduce((total, p) => total + (sizes.get(p) ?? 0), 0);
   const context = await browser.newContext({
     baseURL: server.origin,
     serviceWorkers: 'block',
@@ -155,26 +171,29 @@ export async function scriptLoaded(browser, server, dist, empty) {
   const emptyPage = await emptyContext.newPage();
   await emptyPage.goto('/');
   await emptyPage.locator('#login-username').waitFor({ timeout: 30000 });
-  const emptySizes = scriptSizes(empty.dist);
-  const emptyTotal = [...new Set(await scriptsLoaded(emptyPage))].reduce(
-    (total, p) => total + (emptySizes.get(p) ?? 0),
-    0,
+  const emptyTotal = total(
+    scriptSizes(empty.dist),
+    await scriptsLoaded(emptyPage),
   );
   await emptyContext.close();
 
-  const screens = [...sizes].filter(([p]) => /\/screen-[^/]+\.js$/.test(p));
+  const screens = [...sizes]
+    .filter(([p]) => /\/screen-[^/]+\.js$/.test(p))
+    .map(([p, size]) => [p, size.gzip]);
   const largest = screens.sort((a, b) => b[1] - a[1])[0];
-  const signIn = sum(atSignIn);
-  console.log('\nScript loaded (gzip -9 of the files fetched):');
+  const signIn = total(sizes, atSignIn);
+  const go = total(sizes, atGo);
+  console.log('\nScript loaded (gzip -9 and brotli of the files fetched):');
+  for (const kind of ['gzip', 'brotli'])
+    console.log(
+      `  sign-in screen, ${kind}: ${KIB(signIn[kind])} (${new Set(atSignIn).size} files); the empty app's: ${KIB(emptyTotal[kind])}; ratio ${(signIn[kind] / emptyTotal[kind]).toFixed(2)} (target <= 1.00)`,
+    );
   console.log(
-    `  sign-in screen: ${KIB(signIn)} (${[...new Set(atSignIn)].length} files); the empty app's: ${KIB(emptyTotal)}; ratio ${(signIn / emptyTotal).toFixed(2)} (target <= 188 KiB)`,
-  );
-  console.log(
-    `  Go screen after sign-in: ${KIB(sum(atGo))} in all, ${KIB(sum(atGo) - signIn)} beyond the sign-in screen's`,
+    `  Go screen after sign-in: ${KIB(go.gzip)} gzip in all, ${KIB(go.gzip - signIn.gzip)} beyond the sign-in screen's`,
   );
   if (largest)
     console.log(
-      `  largest screen chunk: ${KIB(largest[1])} (${largest[0].replace('/assets/', '')}); ${screens.length} screen chunks`,
+      `  largest screen chunk: ${KIB(largest[1])} gzip (${largest[0].replace('/assets/', '')}); ${screens.length} screen chunks`,
     );
 }
 
@@ -199,12 +218,18 @@ async function timeToSignIn(page) {
 }
 
 /**
- * Navigation start to the sign-in field, cold (a fresh browser context each run) and with the files
- * kept (one context, after a first visit has stored them), for this app and the empty one, run by run
- * in turn so a busy machine weighs on both alike.
+ * Navigation start to the sign-in field, cold (a fresh browser context each run) on loopback and on a
+ * phone's link, and with the files kept (one context, after a first visit has stored them) on
+ * loopback, for this app and the empty one, run by run in turn so a busy machine weighs on both alike.
  */
 export async function startTimes(browser, apps) {
-  const times = new Map(apps.map((app) => [app.name, { cold: [], kept: [] }]));
+  const links = [
+    { name: 'loopback', link: undefined, target: 1.15 },
+    { name: SLOW_LINK.name, link: SLOW_LINK, target: 1.1 },
+  ];
+  const times = new Map();
+  const push = (key, value) =>
+    times.set(key, [...(times.get(key) ?? []), value]);
   const keptPages = new Map();
   for (const app of apps) {
     const context = await browser.newContext({ baseURL: app.server.origin });
@@ -219,36 +244,131 @@ export async function startTimes(browser, apps) {
       .catch(() => {});
     keptPages.set(app.name, { context, page });
   }
+  const loads = [];
   for (let run = 0; run < RUNS; run += 1) {
+    for (const { name, link } of links)
+      for (const app of apps) {
+        const context = await browser.newContext({
+          baseURL: app.server.origin,
+        });
+        const page = await throttled(context, link);
+        await watchForSignIn(page);
+        push(`${app.name}, cold, ${name}`, await timeToSignIn(page));
+        await context.close();
+        loads.push(loadavg()[0]);
+      }
     for (const app of apps) {
-      const context = await browser.newContext({ baseURL: app.server.origin });
-      const page = await throttled(context);
-      await watchForSignIn(page);
-      times.get(app.name).cold.push(await timeToSignIn(page));
-      await context.close();
       const kept = keptPages.get(app.name);
-      times.get(app.name).kept.push(await timeToSignIn(kept.page));
+      push(`${app.name}, files kept, loopback`, await timeToSignIn(kept.page));
     }
   }
   for (const { context } of keptPages.values()) await context.close();
   console.log(
-    `\nNavigation start to the sign-in field, against the stand-in server (4x CPU throttling, ${RUNS} runs):`,
+    `\nNavigation start to the sign-in field, against the stand-in server serving both (4x CPU throttling, ${RUNS} runs; machine load ${Math.min(...loads).toFixed(1)}-${Math.max(...loads).toFixed(1)}):`,
   );
-  for (const app of apps) {
-    figures(`${app.name}, cold`, times.get(app.name).cold);
-    figures(`${app.name}, files kept`, times.get(app.name).kept);
+  for (const [label, values] of times) figures(label, values);
+  const [ours, theirs] = apps.map((app) => app.name);
+  for (const { name, target } of links) {
+    const ratio =
+      median(times.get(`${ours}, cold, ${name}`)) /
+      median(times.get(`${theirs}, cold, ${name}`));
+    console.log(
+      `  cold ratio to the empty app, ${name}: ${ratio.toFixed(2)} (target <= ${target.toFixed(2)}: ${ratio <= target ? 'met' : 'NOT met'})`,
+    );
   }
-  const [ours, empty] = apps.map((app) => times.get(app.name));
   console.log(
-    `  cold ratio to the empty app: ${(median(ours.cold) / median(empty.cold)).toFixed(2)} (target <= 1.15); files kept against the empty app cold: ${(median(ours.kept) / median(empty.cold)).toFixed(2)} (target < 1)`,
+    `  files kept against the empty app cold, loopback: ${(median(times.get(`${ours}, files kept, loopback`)) / median(times.get(`${theirs}, cold, loopback`))).toFixed(2)} (target < 1)`,
   );
 }
 
 /**
- * Lighthouse's mobile performance of the sign-in screen (its default simulated throttling), with the
- * system Chromium; the median run by score. Fetched by npx when not installed.
+ * A signed-in start on a phone's link at 4x CPU throttling: the demo user signed in (session cookie,
+ * kept user, no in-app messages), the browser's cache emptied and no service worker, from the
+ * navigation to Go's first row painted; beside it the status probe's and the user answer's round
+ * trips (resource timing), whose sum plus 400 ms is the target.
  */
-export function lighthouse(origin, label) {
+export async function signedInStart(browser, server) {
+  // signed in through the screens, as on a phone, so the device keeps its user as the app keeps it
+  const context = await browser.newContext({
+    baseURL: server.origin,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await signInThroughScreens(
+    page,
+    'anna@example.com',
+    'demo1234',
+    'Demo Fitness',
+  );
+  await page.waitForURL(/#\/home\//, { timeout: 30000 });
+  await page.evaluate(async () => {
+    for (const id of ['601', '602'])
+      await window.fetch(`/jsonapi/inappmessages/${id}`, {
+        method: 'DELETE',
+        headers: { API_VERSION: '3' },
+      });
+  });
+  await page.goto('/');
+  await page.locator('[data-test-next-row]').waitFor({ timeout: 30000 });
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-test-next-row]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (window.__goRow = performance.now()));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW_LINK.latency,
+    downloadThroughput: SLOW_LINK.downloadThroughput,
+    uploadThroughput: SLOW_LINK.uploadThroughput,
+  });
+  const shown = [];
+  const rounds = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await cdp.send('Network.clearBrowserCache');
+    await page.goto('/');
+    await page.waitForFunction(() => window.__goRow !== undefined, null, {
+      timeout: 60000,
+    });
+    const { row, probe, user } = await page.evaluate(() => {
+      const entry = (part) =>
+        performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.includes(part));
+      const span = (e) => (e ? e.responseEnd - e.startTime : NaN);
+      return {
+        row: window.__goRow,
+        probe: span(entry('/public/auth/LoggedIn/')),
+        user: span(entry('/jsonapi/users/')),
+      };
+    });
+    shown.push(row);
+    rounds.push(probe + user);
+  }
+  await context.close();
+  await server.reset();
+  const target = median(rounds) + 400;
+  console.log(
+    `\nSigned-in cold start on a ${SLOW_LINK.name} link (4x CPU throttling, cache emptied, ${RUNS} runs; machine load ${loadavg()[0].toFixed(1)}):`,
+  );
+  figures("navigation to Go's first row painted", shown);
+  figures("the probe's and the user answer's round trips", rounds);
+  console.log(
+    `  target <= ${target.toFixed(0)} ms (round trips + 400 ms): ${median(shown) <= target ? 'met' : 'NOT met'}`,
+  );
+}
+
+/**
+ * Lighthouse's mobile performance of a screen (its default simulated throttling), with the system
+ * Chromium; the median run by score. Fetched by npx when not installed. A signed-in screen is opened
+ * with the session's cookie sent along with every request (Lighthouse starts with empty storage).
+ */
+export function lighthouse(origin, label, { path = '/', cookie, target } = {}) {
   const scores = [];
   const out = join(tmpdir(), `ixa-lighthouse-${process.pid}.json`);
   for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
@@ -257,7 +377,10 @@ export function lighthouse(origin, label) {
       [
         '--yes',
         LIGHTHOUSE,
-        `${origin}/`,
+        `${origin}${path}`,
+        ...(cookie
+          ? [`--extra-headers=${JSON.stringify({ Cookie: cookie })}`]
+          : []),
         '--only-categories=performance',
         '--output=json',
         `--output-path=${out}`,
@@ -287,6 +410,37 @@ export function lighthouse(origin, label) {
   scores.sort((a, b) => a.score - b.score);
   const mid = scores[Math.floor(scores.length / 2)];
   console.log(
-    `  ${label}: performance ${mid.score}, LCP ${(mid.lcp / 1000).toFixed(2)} s, TBT ${mid.tbt.toFixed(0)} ms (scores of ${scores.length} runs: ${scores.map((r) => r.score).join(', ')})`,
+    `  ${label}: performance ${mid.score}${target ? ` (target >= ${target}: ${mid.score >= target ? 'met' : 'NOT met'})` : ''}, LCP ${(mid.lcp / 1000).toFixed(2)} s, TBT ${mid.tbt.toFixed(0)} ms (scores of ${scores.length} runs: ${scores.map((r) => r.score).join(', ')})`,
   );
+}
+
+/**
+ * The demo user's session for Lighthouse's signed-in screens: her cookie, with her in-app messages
+ * gone so that Go shows, and one of her planned activities for the activity screen.
+ */
+export async function signedInScreens(browser, server) {
+  const context = await browser.newContext({ baseURL: server.origin });
+  const page = await context.newPage();
+  await page.goto('/homeInfo.html');
+  await signInPage(page, 'anna@example.com', 'demo1234', 'Demo Fitness');
+  const activity = await page.evaluate(async () => {
+    for (const id of ['601', '602'])
+      await window.fetch(`/jsonapi/inappmessages/${id}`, {
+        method: 'DELETE',
+        headers: { API_VERSION: '3' },
+      });
+    const answer = await (
+      await window.fetch('/jsonapi/users/812', {
+        headers: { API_VERSION: '3' },
+      })
+    ).json();
+    return answer.included.find(
+      (r) => r.type === 'activities' && !r.attributes.completed,
+    )?.id;
+  });
+  const cookie = (await context.cookies())
+    .map(({ name, value }) => `${name}=${value}`)
+    .join('; ');
+  await context.close();
+  return { cookie, activity };
 }
