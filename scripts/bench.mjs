@@ -28,10 +28,11 @@ import {
 const steps = {
   scriptLoaded: ({ browser, server, empty }) =>
     scriptLoaded(browser, server, outDir, empty),
-  startTimes: ({ browser, server, empty }) =>
+  startTimes: ({ browser, server, empty, others }) =>
     startTimes(browser, [
       { name: 'this app', server },
       { name: 'the empty app', server: empty.server },
+      ...others,
     ]),
   signedInStart: ({ browser, server }) => signedInStart(browser, server),
   lighthouse: async ({ browser, server, empty }) => {
@@ -78,11 +79,20 @@ if (built.length > 0) {
   // serving the empty app.
   const server = await startServer({ IXA_APP_DIR: outDir });
   const emptyServer = await startServer({ IXA_APP_DIR: emptyApp.dist });
+  // BENCH_ALSO=before=/tmp/old-dist,... times other builds of this app beside the two at the start
+  const others = [];
+  for (const entry of (process.env.BENCH_ALSO || '')
+    .split(',')
+    .filter(Boolean)) {
+    const [name, dir] = entry.split('=');
+    others.push({ name, server: await startServer({ IXA_APP_DIR: dir }) });
+  }
   const browser = await launch();
   const bench = {
     browser,
     server,
     empty: { server: emptyServer, dist: emptyApp.dist },
+    others,
   };
   try {
     for (const name of built) await steps[name](bench);
@@ -90,6 +100,7 @@ if (built.length > 0) {
     await browser.close();
     await server.stop();
     await emptyServer.stop();
+    for (const other of others) await other.server.stop();
     rmSync(emptyApp.dir, { recursive: true, force: true });
   }
 }

@@ -83,6 +83,17 @@ export async function throttled(context, link) {
   return page;
 }
 
+/** The demo user's two in-app messages deleted, so that Go shows itself at the next start. */
+export function dismissMessages(page) {
+  return page.evaluate(async () => {
+    for (const id of ['601', '602'])
+      await window.fetch(`/jsonapi/inappmessages/${id}`, {
+        method: 'DELETE',
+        headers: { API_VERSION: '3' },
+      });
+  });
+}
+
 /**
  * A fresh context signed in as the demo user, its app started and on a signed-in screen; with
  * `withoutMessages` her in-app messages are dismissed first, so Go shows itself.
@@ -96,14 +107,7 @@ export async function signedInApp(
   const page = await context.newPage();
   await page.goto('/homeInfo.html');
   await signInPage(page, 'anna@example.com', 'demo1234', 'Demo Fitness');
-  if (withoutMessages)
-    await page.evaluate(async () => {
-      for (const id of ['601', '602'])
-        await window.fetch(`/jsonapi/inappmessages/${id}`, {
-          method: 'DELETE',
-          headers: { API_VERSION: '3' },
-        });
-    });
+  if (withoutMessages) await dismissMessages(page);
   await page.goto('/');
   await page.waitForURL(/#\/home\//, { timeout: 30000 });
   return { context, page };

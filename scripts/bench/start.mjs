@@ -17,6 +17,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { precompressDir } from '../../config/vite-plugins.mjs';
 import { signInPage, signInThroughScreens } from '../../e2e/harness.ts';
 import {
+  dismissMessages,
   figures,
   findChromium,
   kb,
@@ -302,13 +303,7 @@ export async function signedInStart(browser, server) {
     'Demo Fitness',
   );
   await page.waitForURL(/#\/home\//, { timeout: 30000 });
-  await page.evaluate(async () => {
-    for (const id of ['601', '602'])
-      await window.fetch(`/jsonapi/inappmessages/${id}`, {
-        method: 'DELETE',
-        headers: { API_VERSION: '3' },
-      });
-  });
+  await dismissMessages(page);
   await page.goto('/');
   await page.locator('[data-test-next-row]').waitFor({ timeout: 30000 });
   await page.addInitScript(() => {
@@ -423,12 +418,8 @@ export async function signedInScreens(browser, server) {
   const page = await context.newPage();
   await page.goto('/homeInfo.html');
   await signInPage(page, 'anna@example.com', 'demo1234', 'Demo Fitness');
+  await dismissMessages(page);
   const activity = await page.evaluate(async () => {
-    for (const id of ['601', '602'])
-      await window.fetch(`/jsonapi/inappmessages/${id}`, {
-        method: 'DELETE',
-        headers: { API_VERSION: '3' },
-      });
     const answer = await (
       await window.fetch('/jsonapi/users/812', {
         headers: { API_VERSION: '3' },
