@@ -7,6 +7,7 @@ import type ModalService from 'ixa/services/modal';
 import type { ModalMessageModel } from 'ixa/components/modal-message';
 import type { ModalOkCancelModel } from 'ixa/components/modal-ok-cancel';
 import { CONTACT_PAGES, GETTING_STARTED_PAGES } from 'ixa/config/settings';
+import { forgetSentAtBoot } from 'ixa/utils/http';
 import logger from 'ixa/utils/logger';
 import { settleScreen } from 'ixa/utils/screen-change';
 import { renderSettled } from '@ember/renderer';
@@ -31,6 +32,8 @@ export default class ApplicationRoute extends IxaRoute {
     this.router.on('routeDidChange', () => {
       void renderSettled().then(() => settleScreen());
     });
+    // the boot's calls are the first screen's; a later call asks the server itself
+    this.router.one('routeDidChange', forgetSentAtBoot);
   }
 
   beforeModel(): void {

@@ -115,6 +115,14 @@ export function sendAtBoot(url: string, options: HttpOptions = {}): void {
   sentAtBoot.set(url, answer);
 }
 
+/**
+ * Drops the boot's answers that no call took: they tell how things stood at the start, so once the
+ * first screen stands a later call (a probe after a sign-in) asks the server afresh.
+ */
+export function forgetSentAtBoot(): void {
+  sentAtBoot.clear();
+}
+
 /** The answer of the boot's call, bounded by the taker's own signal as its call would be. */
 function takenFromBoot(
   answer: Promise<HttpResponse>,

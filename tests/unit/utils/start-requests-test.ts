@@ -1,7 +1,7 @@
 import { module, test } from 'qunit';
 import { http, HttpResponse, worker } from 'ixa/tests/helpers';
 import { setupMSW } from 'ixa/tests/helpers/msw';
-import { isHttpFailure, request } from 'ixa/utils/http';
+import { forgetSentAtBoot, isHttpFailure, request } from 'ixa/utils/http';
 import {
   probeAddress,
   sendStartRequests,
@@ -50,6 +50,15 @@ module('Unit | Utility | start-requests', function (hooks) {
     // each answer is taken once: a later probe asks the server again
     await request(PROBE, { noCache: true });
     assert.deepEqual(calls, { probe: 2, language: 1 });
+  });
+
+  test('answers no call took are dropped once the first screen stands: a later call asks the server', async function (assert) {
+    const calls = serveCounted();
+    sendStartRequests({ mainroot: '' } as never, nothingStored);
+    await request(FIRST_START);
+    forgetSentAtBoot();
+    await request(PROBE, { noCache: true });
+    assert.deepEqual(calls, { probe: 2, language: 1 }, 'the boot sent one');
   });
 
   test("a taker's time-out bounds the boot's call as it bounds its own: status 0, timeout", async function (assert) {
