@@ -1,4 +1,5 @@
 import { waitForPromise } from '@ember/test-waiters';
+import { loadShowingFailure } from 'ixa/utils/chunk-recovery';
 
 /** "bottom": a sheet rising from the bottom edge; "modal": a dialog in the middle of the screen. */
 export type DisplayMode = 'bottom' | 'modal';
@@ -127,6 +128,21 @@ export function pickerDate(value: unknown): Date | null {
   return null;
 }
 
+/**
+ * All of the loads, once every one has settled: a part that fails after another would otherwise fail
+ * outside the wait that keeps its failure from reloading the page.
+ */
+async function allLoaded<T extends readonly unknown[]>(
+  loads: T,
+): Promise<{ -readonly [K in keyof T]: Awaited<T[K]> }> {
+  const results = await Promise.allSettled(loads);
+  for (const result of results)
+    if (result.status === 'rejected') throw result.reason;
+  return results.map(
+    (result) => (result as PromiseFulfilledResult<unknown>).value,
+  ) as { -readonly [K in keyof T]: Awaited<T[K]> };
+}
+
 let core: Promise<void> | undefined;
 
 /** The kit's core, set up once for both kinds of wheels. */
@@ -147,11 +163,14 @@ let loading: Promise<void> | undefined;
  * are there when it is tapped. A failed load (no connection) is tried again at the next tap.
  */
 export function loadKit(): Promise<void> {
+  // its failure is the picker's to meet (the next tap tries again): no reload into a new build
   loading ??= waitForPromise(
-    Promise.all([
-      loadCore(),
-      import('@ionic/core/components/ion-datetime.js'),
-    ]).then(([, datetime]) => {
+    loadShowingFailure(() =>
+      allLoaded([
+        loadCore(),
+        import('@ionic/core/components/ion-datetime.js'),
+      ] as const),
+    ).then(([, datetime]) => {
       datetime.defineCustomElement();
     }),
   ).catch((error: unknown) => {
@@ -166,12 +185,14 @@ let columns: Promise<void> | undefined;
 /** Loads the kit's free wheels (a picker of columns), for values the date and time wheels do not offer. */
 export function loadColumnKit(): Promise<void> {
   columns ??= waitForPromise(
-    Promise.all([
-      loadCore(),
-      import('@ionic/core/components/ion-picker.js'),
-      import('@ionic/core/components/ion-picker-column.js'),
-      import('@ionic/core/components/ion-picker-column-option.js'),
-    ]).then(([, picker, column, option]) => {
+    loadShowingFailure(() =>
+      allLoaded([
+        loadCore(),
+        import('@ionic/core/components/ion-picker.js'),
+        import('@ionic/core/components/ion-picker-column.js'),
+        import('@ionic/core/components/ion-picker-column-option.js'),
+      ] as const),
+    ).then(([, picker, column, option]) => {
       picker.defineCustomElement();
       column.defineCustomElement();
       option.defineCustomElement();

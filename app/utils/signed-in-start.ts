@@ -1,3 +1,4 @@
+import { loadShowingFailure } from 'ixa/utils/chunk-recovery';
 import { STORAGE_KEYS } from 'ixa/utils/storage-keys';
 
 interface RouteBundle {
@@ -26,8 +27,13 @@ export function keptSignedInUser(
  * the app makes later, which then finds it done; a failure is left for that later load to meet.
  */
 export function fetchSignedInChunks(): void {
-  void import('ixa/utils/record-layer-modules').catch(() => {});
-  void import('ixa/svgs/all').catch(() => {});
+  ahead(() => import('ixa/utils/record-layer-modules'));
+  ahead(() => import('ixa/svgs/all'));
+}
+
+/** A load ahead of need: its failure reloads nothing and is left to the load that needs it. */
+function ahead(load: () => Promise<unknown>): void {
+  loadShowingFailure(load).catch(() => {});
 }
 
 /** Loads a screen's chunk (`home.go`) as entering its route will, once the app has listed them. */
@@ -35,5 +41,5 @@ export function fetchScreenChunk(routeName: string): void {
   const bundles = (window as { _embroiderRouteBundles_?: RouteBundle[] })
     ._embroiderRouteBundles_;
   const bundle = bundles?.find((entry) => entry.names.includes(routeName));
-  void bundle?.load().catch(() => {});
+  if (bundle) ahead(() => bundle.load());
 }
