@@ -248,3 +248,77 @@ describe('every screen fits the phone', () => {
     });
   }
 });
+
+/** Whether a tap anywhere in a 44 px square centred on the control reaches it. */
+function takesFingertip(page: Page, selector: string): Promise<string> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const missed = [
+        [-21, -21],
+        [21, -21],
+        [-21, 21],
+        [21, 21],
+      ].filter(([dx, dy]) => {
+        const hit = document.elementFromPoint(x + dx!, y + dy!);
+        return !hit || !(hit === el || el.contains(hit));
+      });
+      return `${Math.round(box.width)}x${Math.round(box.height)}${missed.length ? ` misses ${missed.length} corners` : ''}`;
+    });
+}
+
+describe('small controls take a fingertip', () => {
+  const suite = useServerAndBrowser();
+
+  test('the text links, selects and check boxes take a tap in a 44 px square around them', async () => {
+    const { openInvitationGuid } = await suite.server.reset();
+    const { context, page } = await suite.newPage();
+    const found: Record<string, string> = {};
+    const measure = async (screen: string, selectors: string[]) => {
+      for (const selector of selectors) {
+        await page.locator(selector).first().waitFor();
+        const result = await takesFingertip(page, selector);
+        if (result.includes('misses')) found[`${screen} ${selector}`] = result;
+      }
+    };
+    await page.goto('/');
+    await measure('login', [
+      '[data-test-login-moreinfo]',
+      '.language-select select',
+    ]);
+    await page.locator('#login-username').fill('ola@example.com');
+    await page.locator('[data-test-login-next]').click();
+    await page.locator('#login-password').fill('wrong');
+    await page.locator('[data-test-login-submit]').click();
+    await measure('login', ['[data-test-login-forgot]']);
+    await page.goto(`/#/register/${openInvitationGuid}`);
+    await measure('register', [
+      '[data-test-register-eula]',
+      '[data-test-register-help]',
+      '#register-language',
+    ]);
+    await page.goto('/');
+    await signInThroughScreens(
+      page,
+      'anna@example.com',
+      'demo1234',
+      'Demo Fitness',
+    );
+    await page.locator('[data-test-appmessage-closeall]').click();
+    await page.waitForURL(/#\/home\/go$/);
+    await page.evaluate(() => (location.hash = '/home/settings'));
+    await page.locator('[data-test-gender="male"]').waitFor();
+    await screenshot(page, 'tap-targets-settings');
+    await page.evaluate(() => (location.hash = '/home/myworkouts'));
+    await page
+      .locator('.item-workout .title', { hasText: 'Full body strength' })
+      .click();
+    await measure('activity', ['[data-test-exercise-row] .ixa-checkbox']);
+    assert.deepEqual(found, {}, 'every control takes the whole square');
+    await context.close();
+  });
+});
