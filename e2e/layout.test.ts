@@ -255,6 +255,8 @@ function takesFingertip(page: Page, selector: string): Promise<string> {
     .locator(selector)
     .first()
     .evaluate((el) => {
+      // where a user scrolls it to: clear of the fixed bars
+      el.scrollIntoView({ block: 'center' });
       const box = el.getBoundingClientRect();
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
@@ -274,7 +276,7 @@ function takesFingertip(page: Page, selector: string): Promise<string> {
 describe('small controls take a fingertip', () => {
   const suite = useServerAndBrowser();
 
-  test('the text links, selects and check boxes take a tap in a 44 px square around them', async () => {
+  test('the text links, selects, check boxes and radios take a tap in a 44 px square around them', async () => {
     const { openInvitationGuid } = await suite.server.reset();
     const { context, page } = await suite.newPage();
     const found: Record<string, string> = {};
@@ -311,7 +313,10 @@ describe('small controls take a fingertip', () => {
     await page.locator('[data-test-appmessage-closeall]').click();
     await page.waitForURL(/#\/home\/go$/);
     await page.evaluate(() => (location.hash = '/home/settings'));
-    await page.locator('[data-test-gender="male"]').waitFor();
+    await measure('settings', [
+      '[data-test-gender="male"]',
+      '[data-test-gender="female"]',
+    ]);
     await screenshot(page, 'tap-targets-settings');
     await page.evaluate(() => (location.hash = '/home/myworkouts'));
     await page
