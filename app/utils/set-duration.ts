@@ -63,3 +63,21 @@ function range(to: number): number[] {
 export const HOUR_VALUES = range(MAX_HOURS);
 export const MINUTE_VALUES = range(59);
 export const SECOND_VALUES = range(59);
+
+/** A duration wheel's heading: its unit's name in the culture ("Minutes", "Minuuttia" in fi-FI). */
+export function wheelHeading(
+  culture: string,
+  unit: 'hour' | 'minute' | 'second',
+): string {
+  const name = new Intl.NumberFormat(culture, {
+    style: 'unit',
+    unit,
+    unitDisplay: 'long',
+  })
+    .formatToParts(2)
+    .filter((part) => part.type === 'unit')
+    .map((part) => part.value)
+    .join('')
+    .trim();
+  return name.charAt(0).toLocaleUpperCase(culture) + name.slice(1);
+}

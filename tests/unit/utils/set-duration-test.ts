@@ -1,5 +1,9 @@
 import { module, test } from 'qunit';
-import { readSetDuration, setDurationText } from 'ixa/utils/set-duration';
+import {
+  readSetDuration,
+  setDurationText,
+  wheelHeading,
+} from 'ixa/utils/set-duration';
 
 module('Unit | Utility | set-duration', function () {
   test('a stored duration opens the wheels where it stands, a part over 59 carrying into the next unit', function (assert) {
@@ -25,6 +29,24 @@ module('Unit | Utility | set-duration', function () {
       cases.map(([stored]) => [
         stored,
         setDurationText(readSetDuration(stored)),
+      ]),
+      cases,
+    );
+  });
+
+  test('the wheels are headed in the culture in force', function (assert) {
+    const units = ['hour', 'minute', 'second'] as const;
+    const cases: Array<[string, string]> = [
+      ['en-US', 'Hours Minutes Seconds'],
+      ['nb-NO', 'Timer Minutter Sekunder'],
+      ['sv-SE', 'Timmar Minuter Sekunder'],
+      ['da-DK', 'Timer Minutter Sekunder'],
+      ['fi-FI', 'Tuntia Minuuttia Sekuntia'],
+    ];
+    assert.deepEqual(
+      cases.map(([culture]) => [
+        culture,
+        units.map((unit) => wheelHeading(culture, unit)).join(' '),
       ]),
       cases,
     );
