@@ -440,6 +440,9 @@ describe('doing an activity: the exercise screens', () => {
     assert.ok(before[plank]!.includes('"value":"90"'), before[plank]);
     assert.equal(await decimalMark(page), ',', 'a culture of the comma');
     await page.reload();
+    // the start goes back to the screen it was on before it is left for the exercise
+    await page.waitForURL(/#\/home\/myworkouts$/);
+    await page.locator('.list-workouts .item-workout').first().waitFor();
     await page.evaluate(
       (hash) => (location.hash = hash),
       `#/home/activity/${id}/activity-exercise/${plank}`,
@@ -478,9 +481,9 @@ describe('doing an activity: the exercise screens', () => {
     await screenshot(page, 'exercise-decimal-comma');
     await page.locator('.ixa-header [data-button="back"]').click();
     await page.waitForURL(new RegExp(`#/home/activity/${id}$`));
-    // a stored activity is saved when left (the history began with the reload: home)
+    // a stored activity is saved when left, back to the screen before it
     await page.locator('.ixa-header [data-button="back"]').click();
-    await page.waitForURL(/#\/home\/go$/);
+    await page.waitForURL(/#\/home\/myworkouts$/);
     await page.waitForFunction(() => localStorage.getItem('unsaved') === null, {
       timeout: 20_000,
     });
