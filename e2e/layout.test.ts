@@ -38,7 +38,7 @@ async function withTextSize(
 /**
  * What does not fit the phone's width on the screen as it stands: the page wider than the viewport,
  * the frame's bars or their buttons out of sight, texts cut with an ellipsis or a line clamp, and
- * dates broken across lines. Empty when the screen reflows.
+ * dates or words broken across lines. Empty when the screen reflows.
  */
 function misfits(page: Page): Promise<string[]> {
   // Nothing named inside, for the same reason.
@@ -113,6 +113,88 @@ function misfits(page: Page): Promise<string[]> {
         if (tops.size > 1) out.push(`broken: "${piece}"`);
       }
     }
+    // A word breaks inside only when it, with what a no-break space joins to it, is wider than the
+    // whole row that holds it: the row is the first box up from the text that no flex or grid lays out.
+    const walker2 = document.createTreeWalker(
+      document.body,
+      NodeFilter.SHOW_TEXT,
+    );
+    for (let n = walker2.nextNode(); n; n = walker2.nextNode()) {
+      const holder = n.parentElement;
+      if (!holder?.checkVisibility()) continue;
+      let row: Element = holder;
+      while (
+        getComputedStyle(row).display.startsWith('inline') ||
+        (row.parentElement &&
+          /flex|grid/.test(getComputedStyle(row.parentElement).display))
+      )
+        row = row.parentElement!;
+      const rowStyle = getComputedStyle(row);
+      const room =
+        row.clientWidth -
+        parseFloat(rowStyle.paddingLeft) -
+        parseFloat(rowStyle.paddingRight);
+      for (const m of (n.textContent ?? '').matchAll(/[\p{L}\p{N}]+/gu)) {
+        const range = document.createRange();
+        range.setStart(n, m.index);
+        range.setEnd(n, m.index + m[0].length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        const tops = rects.map((r) => r.top);
+        if (Math.max(...tops) - Math.min(...tops) < 2) continue;
+        // what the line may not break: the word with whatever a no-break space joins to it
+        const text = n.textContent ?? '';
+        let from = m.index;
+        let to = m.index + m[0].length;
+        while (from > 0 && !/[ \t\n\r]/.test(text[from - 1]!)) from--;
+        while (to < text.length && !/[ \t\n\r]/.test(text[to]!)) to++;
+        range.setStart(n, from);
+        range.setEnd(n, to);
+        const wide = [...range.getClientRects()].reduce(
+          (sum, r) => sum + r.width,
+          0,
+        );
+        if (wide <= room + 1) out.push(`word broken: "${m[0]}"`);
+      }
+    }
+    return out;
+  });
+}
+
+/** Visible texts that lie under the floating "+" on Go, at rest and scrolled to the end. */
+function underPlus(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const plus = document.querySelector(
+      '[data-test-go-menu] .ixa-menu-button',
+    )!;
+    const out: string[] = [];
+    for (const end of [false, true]) {
+      window.scrollTo(0, end ? document.documentElement.scrollHeight : 0);
+      const button = plus.getBoundingClientRect();
+      const walker = document.createTreeWalker(
+        document.body,
+        NodeFilter.SHOW_TEXT,
+      );
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const holder = n.parentElement;
+        if (!holder?.checkVisibility() || plus.contains(n)) continue;
+        if (!n.textContent?.trim() || holder.closest('footer')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const covered = [...range.getClientRects()].some(
+          (r) =>
+            r.width > 0 &&
+            r.right > button.left &&
+            r.left < button.right &&
+            r.bottom > button.top &&
+            r.top < button.bottom,
+        );
+        if (covered)
+          out.push(
+            `${end ? 'at the end' : 'at rest'}: "${n.textContent.trim().slice(0, 40)}"`,
+          );
+      }
+    }
+    window.scrollTo(0, 0);
     return out;
   });
 }
@@ -147,6 +229,7 @@ describe('every screen fits the phone', () => {
   // fi-FI has the longest words; at twice the text size a screen has half the characters per line.
   const cases = [
     { culture: 'fi-FI', text: 200 },
+    { culture: 'en-US', text: 200 },
     { culture: 'fi-FI', text: 100 },
     { culture: 'sv-SE', text: 100 },
     { culture: 'da-DK', text: 100 },
@@ -154,7 +237,7 @@ describe('every screen fits the phone', () => {
     { culture: 'en-US', text: 100 },
   ];
   for (const { culture, text } of cases) {
-    test(`${culture} at ${text} % text: no screen is wider than the phone, cuts a text or hides a bar`, async () => {
+    test(`${culture} at ${text} % text: no screen is wider than the phone, cuts or breaks a text, hides a bar or puts text under the "+"`, async () => {
       const context = await suite.browser.newContext({
         baseURL: suite.server.origin,
         viewport: { width: 390, height: 844 },
@@ -215,6 +298,10 @@ describe('every screen fits the phone', () => {
       ] as const) {
         await visit(page, address, ready);
         await look(page, at(shot), found);
+        if (shot === 'go') {
+          const covered = await underPlus(page);
+          if (covered.length) found.set(`${at(shot)} under the "+"`, covered);
+        }
       }
 
       // The library's exercise, then an assigned workout, its exercise, and a free session.
