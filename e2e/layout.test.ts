@@ -230,6 +230,8 @@ describe('every screen fits the phone', () => {
   const cases = [
     { culture: 'fi-FI', text: 200 },
     { culture: 'en-US', text: 200 },
+    { culture: 'sv-SE', text: 200 },
+    { culture: 'nb-NO', text: 200 },
     { culture: 'fi-FI', text: 100 },
     { culture: 'sv-SE', text: 100 },
     { culture: 'da-DK', text: 100 },
