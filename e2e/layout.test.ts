@@ -232,6 +232,7 @@ describe('every screen fits the phone', () => {
     { culture: 'en-US', text: 200 },
     { culture: 'sv-SE', text: 200 },
     { culture: 'nb-NO', text: 200 },
+    { culture: 'da-DK', text: 200 },
     { culture: 'fi-FI', text: 100 },
     { culture: 'sv-SE', text: 100 },
     { culture: 'da-DK', text: 100 },

@@ -28,9 +28,11 @@ export default modifier<{
     fitting = false;
   };
   fit();
-  // The bar's width is the viewport's: it changes with a turn of the phone, never with the title.
+  // Fitted again when the bar turns with the phone, and when the title's own room changes: a title
+  // drawn before its buttons (or while hidden) had another width to fit.
   const bar = element.closest('header') ?? element.parentElement;
   const observer = new ResizeObserver(() => fit());
   if (bar) observer.observe(bar);
+  observer.observe(element);
   return () => observer.disconnect();
 });
