@@ -1,6 +1,7 @@
 import Service, { service } from '@ember/service';
 import { scheduleOnce } from '@ember/runloop';
 import { getOwner } from '@ember/owner';
+import { get, set } from '@ember/object';
 import type Activity from 'ixa/models/activity';
 import type ActivityExercise from 'ixa/models/activity-exercise';
 import type SessionService from 'ixa/services/session';
@@ -26,7 +27,7 @@ const KEY = STORAGE_KEYS.activityCopy.key;
 
 interface Attributed {
   eachAttribute(
-    callback: (name: string, meta: { type: string | null }) => void,
+    callback: (name: string, meta: { type?: string | null }) => void,
   ): void;
   changedAttributes(): Record<string, [unknown, unknown]>;
 }
@@ -35,7 +36,7 @@ interface Attributed {
 function currentOf(record: Attributed): Attributes {
   const values: Record<string, unknown> = {};
   record.eachAttribute((name) => {
-    values[name] = (record as unknown as Record<string, unknown>)[name];
+    values[name] = get(record, name);
   });
   return encodeAttributes(values);
 }
@@ -45,10 +46,7 @@ function storedOf(record: Attributed): Attributes {
   const changed = record.changedAttributes();
   const values: Record<string, unknown> = {};
   record.eachAttribute((name) => {
-    values[name] =
-      name in changed
-        ? changed[name]![0]
-        : (record as unknown as Record<string, unknown>)[name];
+    values[name] = name in changed ? changed[name]![0] : get(record, name);
   });
   return encodeAttributes(values);
 }
@@ -65,10 +63,9 @@ function dateNames(record: Attributed): Set<string> {
 function apply(record: Attributed, attributes: Attributes): void {
   const values = decodeAttributes(attributes, dateNames(record));
   const now = currentOf(record);
-  const target = record as unknown as Record<string, unknown>;
   for (const [name, value] of Object.entries(values))
     if (name in now && differs(now[name], attributes[name]))
-      target[name] = value;
+      set(record, name, value);
 }
 
 /**
@@ -155,11 +152,11 @@ export default class ActivityCopyService extends Service {
     const id = String(activity.id);
     if (this.unsavedQueue.isQueued('deleteRecord', 'activity', id)) return null;
     const exercises = [...activity.activityExercises];
-    const attributes = currentOf(activity as unknown as Attributed);
+    const attributes = currentOf(activity);
     // the ticks as the next save writes them
     attributes['completedExercises'] = completedListText(exercises);
     const exerciseCopies: ExerciseCopy[] = exercises.map((exercise) => {
-      const values = currentOf(exercise as unknown as Attributed);
+      const values = currentOf(exercise);
       const sets = settingsText(exercise.settings2, exercise.settingsArray);
       if (sets !== null) values['settings2'] = sets;
       return { id: String(exercise.id), attributes: values };
@@ -167,10 +164,10 @@ export default class ActivityCopyService extends Service {
     if (activity.isNew)
       return { userId, id, isNew: true, attributes, exercises: exerciseCopies };
     const stored = {
-      attributes: storedOf(activity as unknown as Attributed),
+      attributes: storedOf(activity),
       exercises: exercises.map((exercise) => ({
         id: String(exercise.id),
-        attributes: storedOf(exercise as unknown as Attributed),
+        attributes: storedOf(exercise),
       })),
     };
     const changed =
@@ -232,13 +229,13 @@ export default class ActivityCopyService extends Service {
     const activity = store.createRecord<Activity>('activity', {
       id: copy.id,
     });
-    apply(activity as unknown as Attributed, copy.attributes);
+    apply(activity, copy.attributes);
     for (const exerciseCopy of copy.exercises) {
       const exercise = store.createRecord<ActivityExercise>(
         'activity-exercise',
         { id: exerciseCopy.id, activity },
       );
-      apply(exercise as unknown as Attributed, exerciseCopy.attributes);
+      apply(exercise, exerciseCopy.attributes);
     }
     return activity;
   }
@@ -250,26 +247,20 @@ export default class ActivityCopyService extends Service {
     if (!activity || !stored) return null;
     const exercises = [...activity.activityExercises];
     const unchanged =
-      !differs(
-        storedOf(activity as unknown as Attributed),
-        stored.attributes,
-      ) &&
+      !differs(storedOf(activity), stored.attributes) &&
       exercises.length === stored.exercises.length &&
       exercises.every(
         (exercise, i) =>
           String(exercise.id) === stored.exercises[i]!.id &&
-          !differs(
-            storedOf(exercise as unknown as Attributed),
-            stored.exercises[i]!.attributes,
-          ),
+          !differs(storedOf(exercise), stored.exercises[i]!.attributes),
       );
     if (!unchanged) {
       logger('ACTIVITY COPY: CHANGED ON THE SERVER SINCE, DROPPED');
       return null;
     }
-    apply(activity as unknown as Attributed, copy.attributes);
+    apply(activity, copy.attributes);
     exercises.forEach((exercise, i) =>
-      apply(exercise as unknown as Attributed, copy.exercises[i]!.attributes),
+      apply(exercise, copy.exercises[i]!.attributes),
     );
     return activity;
   }
