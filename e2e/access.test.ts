@@ -356,9 +356,9 @@ describe('by keyboard alone', () => {
 
     await signInPage(page, 'anna@example.com', 'demo1234', 'Demo Fitness');
     await dismissDemoMessages(page);
+    // a start of its own, now signed in: a new document, not the registration screen's app told to move
+    await page.goto('/homeInfo.html');
     await page.goto('/#/home/settings');
-    // a start of its own, now signed in
-    await page.reload();
     await check('settings', '[data-test-gender="male"]');
     await page.goto('/#/home/myworkouts');
     await page
