@@ -88,10 +88,10 @@ export const SCREEN_FILES_ID = 'ixa-screen-files';
  * The start page asks for the app's chunk and its style sheet as soon as it is read, in its body:
  * the boot step imports the app only after its own module has run, which would cost a round trip.
  * Chunks the boot asks for only on some starts (`onDemand`, matched against their module) are left
- * to it. The page also lists, for each signed-in screen, the files its chunk needs beyond those, so a
- * signed-in start asks for them before the app has listed its screens.
+ * to it. The page also lists, for the signed-in `screens` a start most often opens, the files each
+ * needs beyond those, so a signed-in start asks for them before the app has listed its screens.
  */
-export function preloadApp({ onDemand = [] } = {}) {
+export function preloadApp({ onDemand = [], screens = [] } = {}) {
   return {
     name: 'ixa-preload-app',
     apply: 'build',
@@ -114,7 +114,12 @@ export function preloadApp({ onDemand = [] } = {}) {
           return !onDemand.some((pattern) => pattern.test(id));
         };
         ctx.chunk.dynamicImports.filter(wanted).forEach(visit);
-        const screenFiles = listScreenFiles(ctx.bundle, scripts, styles);
+        const screenFiles = listScreenFiles(
+          ctx.bundle,
+          screens,
+          scripts,
+          styles,
+        );
         return [
           {
             tag: 'script',
@@ -145,10 +150,10 @@ export function preloadApp({ onDemand = [] } = {}) {
 }
 
 /**
- * The files of each screen under `home` that the first chunks do not hold: its chunk, the chunks it
- * imports and their style sheets, as `{ files, screens: { "home.go": [indexes into files] } }`.
+ * The files of each of the `wanted` screens that the first chunks do not hold: its chunk, the chunks
+ * it imports and their style sheets, as `{ files, screens: { "home.go": [indexes into files] } }`.
  */
-function listScreenFiles(bundle, loaded, loadedStyles) {
+function listScreenFiles(bundle, wantedScreens, loaded, loadedStyles) {
   const files = [];
   const indexOf = new Map();
   const add = (file) => {
@@ -157,8 +162,9 @@ function listScreenFiles(bundle, loaded, loadedStyles) {
   };
   const screens = {};
   for (const chunk of Object.values(bundle)) {
-    const route = /:route=(home\.[^/]+)\.js$/.exec(chunk.facadeModuleId ?? '');
-    if (chunk.type !== 'chunk' || !route) continue;
+    const route = /:route=([^/]+)\.js$/.exec(chunk.facadeModuleId ?? '');
+    if (chunk.type !== 'chunk' || !route || !wantedScreens.includes(route[1]))
+      continue;
     const seen = new Set();
     const wanted = [];
     const visit = (fileName) => {
