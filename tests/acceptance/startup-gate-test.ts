@@ -64,6 +64,19 @@ function held(): { resolver: Resolver; release: () => void; asked: boolean } {
   return call;
 }
 
+/** The servers of one start with that update queued on the device; its replay is in the call log. */
+function serveWithQueuedWrite(storage: StorageService): string[] {
+  const calls = serve();
+  worker.use(
+    http.patch('/jsonapi/activities/a-1', () => {
+      calls.push('queued write');
+      return HttpResponse.json({ data: { type: 'activities', id: 'a-1' } });
+    }),
+  );
+  storage.setItem('unsaved', QUEUED_WRITE);
+  return calls;
+}
+
 /** How the gate logs a user load that the server answered with 500. */
 const FAILED_WITH_500 =
   'Splash.Model() LOADING FAILED: {"status":0,"statusText":"Error: Ember Data Request GET /jsonapi/users/812 returned a 500\\nPayload (application/json)\\n{\\n  \\"errors\\": []\\n}","responseText":""}';
@@ -135,14 +148,7 @@ module('Acceptance | start-up gate', function (hooks) {
   });
 
   test('a valid session: the queue goes first, then the data, the skin is cached, Go opens', async function (assert) {
-    const calls = serve();
-    worker.use(
-      http.patch('/jsonapi/activities/a-1', () => {
-        calls.push('queued write');
-        return HttpResponse.json({ data: { type: 'activities', id: 'a-1' } });
-      }),
-    );
-    storage.setItem('unsaved', QUEUED_WRITE);
+    const calls = serveWithQueuedWrite(storage);
 
     await visit('/');
 
@@ -522,14 +528,7 @@ module('Acceptance | start-up gate', function (hooks) {
     });
 
     test('with unsaved writes held none goes out early: the queue still goes before the user', async function (assert) {
-      const calls = serve();
-      worker.use(
-        http.patch('/jsonapi/activities/a-1', () => {
-          calls.push('queued write');
-          return HttpResponse.json({ data: { type: 'activities', id: 'a-1' } });
-        }),
-      );
-      storage.setItem('unsaved', QUEUED_WRITE);
+      const calls = serveWithQueuedWrite(storage);
       await probedAtBoot(storage);
       await aMoment();
       assert.deepEqual(calls, [], 'nothing sent ahead');
