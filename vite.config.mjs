@@ -74,9 +74,10 @@ export default defineConfig(({ mode }) => ({
     }),
     testSupport(mode),
     startScreen(),
-    // the records and the icon set: only a device that kept its signed-in user asks for them at boot
+    // the records, the icon set and the first screens: only a signed-in start asks for them at boot
     preloadApp({
       onDemand: [/\/utils\/record-layer-modules\.ts$/, /\/svgs\/all\.ts$/],
+      screens: ['home.go', 'home.activity'],
     }),
     helpPage(),
     ...(mode === 'production' ? [precompress()] : []),

@@ -5,11 +5,14 @@ import {
   replaceStartScreenOnFirstDraw,
 } from 'ixa/utils/start-screen';
 import { reloadOnMissingChunks } from 'ixa/utils/chunk-recovery';
-import { sendStartRequests } from 'ixa/utils/start-requests';
+import { mainrootOf, sendStartRequests } from 'ixa/utils/start-requests';
 import {
   fetchScreenChunk,
   fetchSignedInChunks,
   keptSignedInUser,
+  screenOfAddress,
+  screensAreListed,
+  startWhenSignedIn,
 } from 'ixa/utils/signed-in-start';
 
 /**
@@ -50,9 +53,13 @@ function yieldToBrowser(): Promise<void> {
 export async function boot(): Promise<void> {
   try {
     // the probe and the translation travel while the app's chunk loads and is evaluated
-    sendStartRequests(readConfigFromMeta('ixa'));
-    const signedIn = keptSignedInUser();
-    if (signedIn) fetchSignedInChunks();
+    const record = readConfigFromMeta('ixa');
+    // a probe that names the user starts what the signed-in start needs; a kept user needs no answer
+    void startWhenSignedIn(sendStartRequests(record), mainrootOf(record));
+    if (keptSignedInUser()) {
+      fetchSignedInChunks();
+      fetchScreenChunk(screenOfAddress(window.location.hash));
+    }
     const [{ default: Application }, { default: config }] = await Promise.all([
       import('ixa/app'),
       import('ixa/config/environment'),
@@ -60,8 +67,7 @@ export async function boot(): Promise<void> {
     if (!macroCondition(isDevelopingApp()))
       reloadOnMissingChunks(config.APP.version);
     replaceStartScreenOnFirstDraw();
-    // the app has listed its screens' chunks: Go's, where a signed-in start goes
-    if (signedIn) fetchScreenChunk('home.go');
+    screensAreListed();
     await yieldToBrowser();
     const app = Application.create(config.APP);
     // Routing starts in a task of its own, after the set-up.

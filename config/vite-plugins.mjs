@@ -81,13 +81,17 @@ export function helpPage() {
   };
 }
 
+/** The id of the start page's list of the signed-in screens' files (`app/utils/signed-in-start.ts`). */
+export const SCREEN_FILES_ID = 'ixa-screen-files';
+
 /**
  * The start page asks for the app's chunk and its style sheet as soon as it is read, in its body:
  * the boot step imports the app only after its own module has run, which would cost a round trip.
  * Chunks the boot asks for only on some starts (`onDemand`, matched against their module) are left
- * to it.
+ * to it. The page also lists, for the signed-in `screens` a start most often opens, the files each
+ * needs beyond those, so a signed-in start asks for them before the app has listed its screens.
  */
-export function preloadApp({ onDemand = [] } = {}) {
+export function preloadApp({ onDemand = [], screens = [] } = {}) {
   return {
     name: 'ixa-preload-app',
     apply: 'build',
@@ -110,7 +114,19 @@ export function preloadApp({ onDemand = [] } = {}) {
           return !onDemand.some((pattern) => pattern.test(id));
         };
         ctx.chunk.dynamicImports.filter(wanted).forEach(visit);
+        const screenFiles = listScreenFiles(
+          ctx.bundle,
+          screens,
+          scripts,
+          styles,
+        );
         return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: SCREEN_FILES_ID },
+            children: JSON.stringify(screenFiles),
+            injectTo: 'body',
+          },
           ...[...styles].map((file) => ({
             tag: 'link',
             // fetched as the loader then asks for it (crossorigin), or the browser fetches it twice
@@ -131,6 +147,39 @@ export function preloadApp({ onDemand = [] } = {}) {
       },
     },
   };
+}
+
+/**
+ * The files of each of the `wanted` screens that the first chunks do not hold: its chunk, the chunks
+ * it imports and their style sheets, as `{ files, screens: { "home.go": [indexes into files] } }`.
+ */
+function listScreenFiles(bundle, wantedScreens, loaded, loadedStyles) {
+  const files = [];
+  const indexOf = new Map();
+  const add = (file) => {
+    if (!indexOf.has(file)) indexOf.set(file, files.push(`/${file}`) - 1);
+    return indexOf.get(file);
+  };
+  const screens = {};
+  for (const chunk of Object.values(bundle)) {
+    const route = /:route=([^/]+)\.js$/.exec(chunk.facadeModuleId ?? '');
+    if (chunk.type !== 'chunk' || !route || !wantedScreens.includes(route[1]))
+      continue;
+    const seen = new Set();
+    const wanted = [];
+    const visit = (fileName) => {
+      const each = bundle[fileName];
+      if (!each || each.type !== 'chunk' || seen.has(fileName)) return;
+      seen.add(fileName);
+      if (!loaded.has(fileName)) wanted.push(add(fileName));
+      for (const css of each.viteMetadata?.importedCss ?? [])
+        if (!loadedStyles.has(css)) wanted.push(add(css));
+      each.imports.forEach(visit);
+    };
+    visit(chunk.fileName);
+    screens[route[1]] = [...new Set(wanted)];
+  }
+  return { files, screens };
 }
 
 /**

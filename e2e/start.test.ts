@@ -12,6 +12,7 @@ import { basename, dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
 import {
   appDir,
+  dismissDemoMessages,
   pageConfig,
   signInPage,
   useServerAndBrowser,
@@ -127,6 +128,30 @@ describe('the served app', () => {
     const twice = fetched.filter((path, i) => fetched.indexOf(path) !== i);
     assert.deepEqual(twice, [], 'no sheet fetched twice');
     await context.close();
+  });
+
+  test("a signed-in start with nothing stored: each of the gate's loads and each file goes out once, and Go shows", async () => {
+    const { context, page } = await suite.newPage();
+    await page.goto('/homeInfo.html');
+    const userId = await signInPage(page, 'anna@example.com');
+    await dismissDemoMessages(page);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (/^\/(jsonapi|assets)\//.test(pathname)) asked.push(pathname);
+    });
+    await page.goto('/#/home/go');
+    await page.locator('[data-test-next-row]').waitFor();
+    for (const load of [
+      `/jsonapi/users/${userId}`,
+      '/jsonapi/freesessions',
+      '/jsonapi/inappmessages',
+    ])
+      assert.equal(asked.filter((path) => path === load).length, 1, load);
+    const twice = asked.filter((path, i) => asked.indexOf(path) !== i);
+    assert.deepEqual(twice, [], 'no file asked for twice');
+    await context.close();
+    await suite.server.reset();
   });
 
   test('the production build holds no file of the development-only gallery', () => {

@@ -4,18 +4,23 @@ import type { Store } from '@warp-drive/core';
 import type { ModelSchema } from '@warp-drive/core/types';
 import type { AdapterPayload } from '@warp-drive/legacy/compat';
 import type { Snapshot } from '@warp-drive/legacy/compat/-private';
+import type { FetchRequestInit } from '@warp-drive/legacy/adapter/rest';
 import type ClockService from 'ixa/services/clock';
 import type ConfigService from 'ixa/services/config';
 import type UnsavedQueueService from 'ixa/services/unsaved-queue';
 import logger from 'ixa/utils/logger';
-import { HttpFailure } from 'ixa/utils/http';
+import { HttpFailure, takeFetchedAhead } from 'ixa/utils/http';
 import { generateClientId } from 'ixa/utils/record-ids';
-import { RECORD_HEADERS, RECORD_TIMEOUT_MS } from 'ixa/utils/record-request';
+import { RECORD_HEADERS, RECORD_TIMEOUT_MS } from 'ixa/utils/record-headers';
 import type {
   RecordWrite,
   WriteMethod,
   WriteOperation,
 } from 'ixa/utils/queue-entries';
+
+function timedOut(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'TimeoutError';
+}
 
 /**
  * The record endpoint: `<mainroot>/jsonapi/<type>[/<id>]`, the `API_VERSION` header on everything and
@@ -76,11 +81,22 @@ export default class ApplicationAdapter extends JSONAPIAdapter {
         signal: timeout.signal,
       });
     } catch (error) {
-      if (timeout.signal.aborted) throw new HttpFailure(0, 'timeout');
+      // (a load the start sent ahead runs out of time on its own clock)
+      if (timeout.signal.aborted || timedOut(error))
+        throw new HttpFailure(0, 'timeout');
       throw error;
     } finally {
       timeout.cancel();
     }
+  }
+
+  /** A load the start sent ahead to the same address is taken in place of a call of its own. */
+  _fetchRequest(options: FetchRequestInit): Promise<Response> {
+    const ahead =
+      options.method === 'GET'
+        ? takeFetchedAhead(options.url, options.signal)
+        : undefined;
+    return ahead ?? super._fetchRequest(options);
   }
 
   /** Background loads of whole types have no caller to report to: a failure is logged and adds nothing. */

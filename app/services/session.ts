@@ -17,7 +17,7 @@ import { readAccount, type Account } from 'ixa/utils/account';
 import { Connectivity, asFailure, type Failure } from 'ixa/utils/connectivity';
 import { request, HttpFailure } from 'ixa/utils/http';
 import { dateFormat } from 'ixa/utils/date-format';
-import { probeAddress } from 'ixa/utils/start-requests';
+import { probeAddress, readUserId } from 'ixa/utils/start-requests';
 import logger from 'ixa/utils/logger';
 import {
   loadRecordLayer,
@@ -54,19 +54,6 @@ const CHANGE_CHECK_GAP_MS = 5000;
 export interface UserMeta {
   userId?: string;
   [key: string]: unknown;
-}
-
-/** The id in a status or reconnect answer: a number, possibly as JSON text; 0 when there is none. */
-export function readUserId(text: string): number {
-  let value: unknown = text.trim();
-  try {
-    value = JSON.parse(text);
-  } catch {
-    // plain text: read as it stands
-  }
-  if (value === '' || value === null) return 0;
-  const id = Number(value);
-  return Number.isFinite(id) ? id : 0;
 }
 
 /** The queue of unsaved writes: it comes with the records' chunk, so it is looked up once that has loaded. */

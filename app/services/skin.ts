@@ -105,6 +105,13 @@ function normaliseLogos(skin: Skin): Skin {
   return skin;
 }
 
+/** Fetches a picture into the page's cache, for a style rule that shows it later. */
+function fetchPicture(address: string): void {
+  const picture = new Image();
+  picture.decoding = 'async';
+  picture.src = address;
+}
+
 function cssImage(address: string): string {
   if (!address) return 'none';
   return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
@@ -220,14 +227,22 @@ export default class SkinService extends Service {
     const logo = skin.Logo as number;
     const logo2 = skin.Logo2 as number;
     if (logo > 0) {
+      const largeWhite = this.GetLogoUrl(logo, 272, 60);
+      const smallWhite = this.GetLogoUrl(logo, 150, 30);
       this.#addStyle(
         SKIN_LOGO_STYLE_ID,
         this.GetLogoCss(
-          this.GetLogoUrl(logo, 272, 60),
-          this.GetLogoUrl(logo, 150, 30),
+          largeWhite,
+          smallWhite,
           this.GetLogoUrl(logo2, 272, 60),
           this.GetLogoUrl(logo2, 150, 30),
         ),
+      );
+      // the header's logo is asked for now, not once the next screen has drawn its header
+      fetchPicture(
+        window.matchMedia('(max-width: 780px)').matches
+          ? smallWhite
+          : largeWhite,
       );
     } else if (logo < 0) {
       this.#addStyle(SKIN_LOGO_STYLE_ID, this.GetLogoCss('', '', '', ''));

@@ -12,7 +12,8 @@ import type Store from 'ixa/services/store';
 import logger from 'ixa/utils/logger';
 import { loadedRecordLayer, recordLayer } from 'ixa/utils/record-layer';
 import { isHttpFailure } from 'ixa/utils/http';
-import { RECORD_TIMEOUT_MS, sendRecordRequest } from 'ixa/utils/record-request';
+import { RECORD_TIMEOUT_MS } from 'ixa/utils/record-headers';
+import { sendRecordRequest } from 'ixa/utils/record-request';
 import { STORAGE_KEYS } from 'ixa/utils/storage-keys';
 import {
   METHOD_OF,

@@ -108,11 +108,73 @@ const sentAtBoot = new Map<string, Promise<HttpResponse>>();
  * Sends a GET at once, so its answer is on the way while the app loads; the app's first `request` to
  * the same address takes that answer in place of a call of its own.
  */
-export function sendAtBoot(url: string, options: HttpOptions = {}): void {
+export function sendAtBoot(
+  url: string,
+  options: HttpOptions = {},
+): Promise<HttpResponse> {
   const answer = send(url, options);
   // a failure is the taker's to handle; one never taken is no error
   answer.catch(() => {});
   sentAtBoot.set(url, answer);
+  return answer;
+}
+
+interface FetchedAhead {
+  response: Promise<Response>;
+  drop: AbortController;
+}
+
+/** Record loads sent before the app asked for them, by address: the fetch's own answer, taken once. */
+const fetchedAhead = new Map<string, FetchedAhead>();
+
+/**
+ * Sends a GET at once for a taker that reads the fetch's own answer (the record adapter), so that it
+ * meets a failure or an error status exactly as its own call would. No answer within `timeoutMs` is a
+ * time-out, as the taker's own would be.
+ */
+export function fetchAhead(
+  url: string,
+  init: { headers: Record<string, string>; timeoutMs: number },
+): void {
+  const drop = new AbortController();
+  const timer = setTimeout(
+    () => drop.abort(new DOMException('No answer in time', 'TimeoutError')),
+    init.timeoutMs,
+  );
+  const response = fetch(url, {
+    method: 'GET',
+    headers: init.headers,
+    credentials: 'same-origin',
+    signal: drop.signal,
+  });
+  void response.then(
+    () => clearTimeout(timer),
+    () => clearTimeout(timer),
+  );
+  fetchedAhead.set(url, { response, drop });
+}
+
+/**
+ * The answer of a GET sent ahead to that address, once; bounded by the taker's own signal as its
+ * fetch would be (it fails with the signal's reason).
+ */
+export function takeFetchedAhead(
+  url: string,
+  signal?: AbortSignal | null,
+): Promise<Response> | undefined {
+  const ahead = fetchedAhead.get(url);
+  if (!ahead) return undefined;
+  fetchedAhead.delete(url);
+  if (!signal) return ahead.response;
+  return new Promise((resolve, reject) => {
+    const abort = () => {
+      ahead.drop.abort(signal.reason);
+      reject(signal.reason as Error);
+    };
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    ahead.response.then(resolve, reject);
+  });
 }
 
 /**
@@ -121,6 +183,8 @@ export function sendAtBoot(url: string, options: HttpOptions = {}): void {
  */
 export function forgetSentAtBoot(): void {
   sentAtBoot.clear();
+  for (const { drop } of fetchedAhead.values()) drop.abort();
+  fetchedAhead.clear();
 }
 
 /** The answer of the boot's call, bounded by the taker's own signal as its call would be. */

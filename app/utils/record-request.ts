@@ -1,13 +1,6 @@
 import { HttpFailure, isHttpFailure, request } from 'ixa/utils/http';
 import type { WriteMethod } from 'ixa/utils/queue-entries';
-
-/** A record request without an answer by then is a failure of status 0. */
-export const RECORD_TIMEOUT_MS = 30_000;
-
-/** Every record request, and every queued one sent again, carries these. */
-export const RECORD_HEADERS: Readonly<Record<string, string>> = {
-  API_VERSION: '3',
-};
+import { RECORD_HEADERS } from 'ixa/utils/record-headers';
 
 const JSON_API = 'application/vnd.api+json';
 const GONE = new Set([404, 410]);

@@ -1,5 +1,5 @@
 import type { ConfigRecord } from 'ixa/config/reader';
-import { sendAtBoot } from 'ixa/utils/http';
+import { sendAtBoot, type HttpResponse } from 'ixa/utils/http';
 import { isObject, readJSON } from 'ixa/utils/json';
 import { readStoredDate } from 'ixa/utils/stored-date';
 import { STORAGE_KEYS } from 'ixa/utils/storage-keys';
@@ -15,6 +15,19 @@ export const translationDateKey = (culture: string) =>
   `${translationKey(culture)}.date`;
 
 type Read = (key: string) => string | null;
+
+/** The id in a status or reconnect answer: a number, possibly as JSON text; 0 when there is none. */
+export function readUserId(text: string): number {
+  let value: unknown = text.trim();
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // plain text: read as it stands
+  }
+  if (value === '' || value === null) return 0;
+  const id = Number(value);
+  return Number.isFinite(id) ? id : 0;
+}
 
 /** The status probe's address. */
 export function probeAddress(api4root: string): string {
@@ -44,24 +57,30 @@ export function translationToAsk(read: Read): { culture: string; date: Date } {
   return { culture, date: date ?? NO_COPY_DATE };
 }
 
+/** The configuration's main root, as the config service reads it. */
+export function mainrootOf(record: ConfigRecord): string {
+  return typeof record.mainroot === 'string' ? record.mainroot : '';
+}
+
 /**
  * The start's first two calls, sent from the boot's first line: neither address depends on the app,
  * so their answers are on the way while its chunk loads and is evaluated. The gate's own calls to the
  * same addresses take them; a start that asks otherwise (a culture in the address) sends its own.
+ * Answers the probe's answer, for the boot to read who is signed in.
  */
 export function sendStartRequests(
   record: ConfigRecord,
   read: Read = (key) => window.localStorage.getItem(key),
-): void {
-  const mainroot = typeof record.mainroot === 'string' ? record.mainroot : '';
-  const api4root = `${mainroot}/api4/`;
-  sendAtBoot(probeAddress(api4root), { noCache: true });
+): Promise<HttpResponse> {
+  const api4root = `${mainrootOf(record)}/api4/`;
+  const probe = sendAtBoot(probeAddress(api4root), { noCache: true });
   let ask;
   try {
     ask = translationToAsk(read);
   } catch {
     // storage the page may not touch: the app's storage falls back, and its call goes out itself
-    return;
+    return probe;
   }
-  sendAtBoot(translationAddress(api4root, ask.culture, ask.date));
+  void sendAtBoot(translationAddress(api4root, ask.culture, ask.date));
+  return probe;
 }

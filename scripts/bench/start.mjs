@@ -286,7 +286,7 @@ export async function startTimes(browser, apps) {
  * A signed-in start on a phone's link at 4x CPU throttling: the demo user signed in (session cookie,
  * kept user, no in-app messages), the browser's cache emptied and no service worker, from the
  * navigation to Go's first row painted; beside it the status probe's and the user answer's round
- * trips (resource timing), whose sum plus 400 ms is the target.
+ * trips (each alone on the idle link once Go shows), whose sum plus 400 ms is the target.
  */
 export async function signedInStart(browser, server) {
   // signed in through the screens, as on a phone, so the device keeps its user as the app keeps it
@@ -330,16 +330,28 @@ export async function signedInStart(browser, server) {
     await page.waitForFunction(() => window.__goRow !== undefined, null, {
       timeout: 60000,
     });
-    const { row, probe, user } = await page.evaluate(() => {
-      const entry = (part) =>
-        performance
-          .getEntriesByType('resource')
-          .find((e) => e.name.includes(part));
-      const span = (e) => (e ? e.responseEnd - e.startTime : NaN);
+    // The round trips are timed on the link left idle, one after the other: the start itself sends
+    // the user answer beside the chunks, where its span would count their bytes too.
+    const { row, probe, user } = await page.evaluate(async () => {
+      const timed = async (url, init) => {
+        const start = performance.now();
+        await (await window.fetch(url, init)).text();
+        return performance.now() - start;
+      };
+      const userUrl = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes('/jsonapi/users/'))?.name;
       return {
         row: window.__goRow,
-        probe: span(entry('/public/auth/LoggedIn/')),
-        user: span(entry('/jsonapi/users/')),
+        probe: await timed('/api4/public/auth/LoggedIn/', {
+          cache: 'no-store',
+        }),
+        user: userUrl
+          ? await timed(userUrl, {
+              cache: 'no-store',
+              headers: { API_VERSION: '3' },
+            })
+          : NaN,
       };
     });
     shown.push(row);

@@ -25,6 +25,7 @@ import {
 import { assertNoSecrets, captureLog } from 'ixa/tests/helpers/log-capture';
 import type StorageService from 'ixa/services/storage';
 import { importRecordLayerWith } from 'ixa/utils/record-layer';
+import { startWhenSignedIn } from 'ixa/utils/signed-in-start';
 
 const TOKEN = 'tok-5b1e77';
 const SKIN = JSON.stringify({ Id: 7, Code: 'acme', Color: '#123456', Logo: 0 });
@@ -62,6 +63,23 @@ function held(): { resolver: Resolver; release: () => void; asked: boolean } {
   };
   return call;
 }
+
+/** The servers of one start with that update queued on the device; its replay is in the call log. */
+function serveWithQueuedWrite(storage: StorageService): string[] {
+  const calls = serve();
+  worker.use(
+    http.patch('/jsonapi/activities/a-1', () => {
+      calls.push('queued write');
+      return HttpResponse.json({ data: { type: 'activities', id: 'a-1' } });
+    }),
+  );
+  storage.setItem('unsaved', QUEUED_WRITE);
+  return calls;
+}
+
+/** How the gate logs a user load that the server answered with 500. */
+const FAILED_WITH_500 =
+  'Splash.Model() LOADING FAILED: {"status":0,"statusText":"Error: Ember Data Request GET /jsonapi/users/812 returned a 500\\nPayload (application/json)\\n{\\n  \\"errors\\": []\\n}","responseText":""}';
 
 /** Lets the page's own work run, without waiting for the held calls to settle. */
 const aMoment = () => new Promise((resolve) => setTimeout(resolve, 50));
@@ -130,14 +148,7 @@ module('Acceptance | start-up gate', function (hooks) {
   });
 
   test('a valid session: the queue goes first, then the data, the skin is cached, Go opens', async function (assert) {
-    const calls = serve();
-    worker.use(
-      http.patch('/jsonapi/activities/a-1', () => {
-        calls.push('queued write');
-        return HttpResponse.json({ data: { type: 'activities', id: 'a-1' } });
-      }),
-    );
-    storage.setItem('unsaved', QUEUED_WRITE);
+    const calls = serveWithQueuedWrite(storage);
 
     await visit('/');
 
@@ -264,6 +275,7 @@ module('Acceptance | start-up gate', function (hooks) {
 
     await visit('/home/myworkouts');
     assert.strictEqual(currentRouteName(), 'offline');
+    assert.true(log.lines.includes(FAILED_WITH_500));
     const session = this.owner.lookup('service:session');
     assert.true(session.isLoggedIn, 'still signed in');
 
@@ -478,6 +490,111 @@ module('Acceptance | start-up gate', function (hooks) {
           'Splash.Model() LOADING FAILED: {"status":0,"statusText":"timeout","responseText":""}',
         ),
       );
+    });
+  });
+
+  module("the boot's probe names the user", function () {
+    /** The boot's probe answering Anna's id: what it starts goes out before the app is visited. */
+    function probedAtBoot(storage: StorageService): Promise<void> {
+      return startWhenSignedIn(
+        Promise.resolve({ status: 200, statusText: 'OK', responseText: '812' }),
+        '',
+        '#/',
+        (key) => storage.getItem(key),
+      );
+    }
+    const count = (calls: string[], name: string) =>
+      calls.filter((call) => call === name).length;
+
+    test("the gate's three loads go out at once and the gate takes them: one call each", async function (assert) {
+      const calls = serve();
+      await probedAtBoot(storage);
+      await waitUntil(() => calls.length === 3);
+      assert.deepEqual(
+        [...calls].sort(),
+        ['freesessions', 'inappmessages', 'user'],
+        'sent before the app asked',
+      );
+
+      await visit('/');
+      assert.strictEqual(currentRouteName(), 'home.go');
+      for (const name of ['user', 'freesessions', 'inappmessages'])
+        assert.strictEqual(
+          count(calls, name),
+          1,
+          `${name}: taken, not asked again`,
+        );
+      assert.strictEqual(await secure.getItem('OQE.EAM.43'), TOKEN);
+    });
+
+    test('with unsaved writes held none goes out early: the queue still goes before the user', async function (assert) {
+      const calls = serveWithQueuedWrite(storage);
+      await probedAtBoot(storage);
+      await aMoment();
+      assert.deepEqual(calls, [], 'nothing sent ahead');
+
+      await visit('/');
+      assert.strictEqual(currentRouteName(), 'home.go');
+      assert.true(
+        calls.indexOf('queued write') < calls.indexOf('user'),
+        `the queue before the user: ${calls.join(', ')}`,
+      );
+      assert.strictEqual(count(calls, 'user'), 1);
+    });
+
+    test('a user load sent ahead that failed fails the gate as its own would: the offline screen, Try again loads afresh', async function (assert) {
+      let answers = 0;
+      const calls = serve({
+        user: () => {
+          answers += 1;
+          return answers === 1
+            ? HttpResponse.json({ errors: [] }, { status: 500 })
+            : HttpResponse.json(userDocument({ included: [] }));
+        },
+      });
+      await probedAtBoot(storage);
+      await waitUntil(() => answers === 1);
+
+      await visit('/home/myworkouts');
+      assert.strictEqual(currentRouteName(), 'offline');
+      assert.strictEqual(
+        log.lines.find((line) =>
+          line.startsWith('Splash.Model() LOADING FAILED'),
+        ),
+        FAILED_WITH_500,
+        "the adapter's own failure, as its own call logs it",
+      );
+      await click('[data-test-try-again]');
+      assert.strictEqual(currentRouteName(), 'home.myworkouts');
+      assert.strictEqual(count(calls, 'user'), 2);
+    });
+
+    test("a user load sent ahead without an answer: the gate's own 30 s bound, then the offline screen", async function (assert) {
+      const call = held();
+      const clock = this.owner.lookup('service:clock') as FakeClock;
+      serve({ user: call.resolver });
+      await probedAtBoot(storage);
+      await waitUntil(() => call.asked);
+      try {
+        const visiting = visit('/');
+        await waitUntil(() =>
+          log.lines.includes('Splash.Model() LOADING DATA. UserId:812 ...'),
+        );
+        await aMoment();
+        clock.fake.tick(30_000 - 1);
+        await aMoment();
+        assert.dom('[data-test-splash-loading]').exists('still waiting');
+        clock.fake.tick(1);
+        await visiting;
+        assert.strictEqual(currentRouteName(), 'offline');
+        assert.true(
+          log.lines.includes(
+            'Splash.Model() LOADING FAILED: {"status":0,"statusText":"timeout","responseText":""}',
+          ),
+        );
+      } finally {
+        call.release();
+      }
     });
   });
 

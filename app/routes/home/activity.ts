@@ -41,12 +41,20 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
     return loadedActivity<Activity>(this.store, this.router, params);
   }
 
-  /** The screens a finish opens are fetched now, while the network is likely there. */
+  /**
+   * The screens a finish opens are fetched while the network is likely there: once this screen has
+   * been painted, so that they do not hold back its own files and pictures.
+   */
   afterModel(): void {
     // the chunks are known to the router itself; the router service does not expose them
     // eslint-disable-next-line ember/no-private-routing-service
     const router = getOwner(this)?.lookup('router:main') as Router | undefined;
-    void router?.preloadScreens('home.newreward', 'home.summary');
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (router && !router.isDestroying)
+          void router.preloadScreens('home.newreward', 'home.summary');
+      }),
+    );
   }
 
   /** Runs on entry from another screen only; a child screen's return keeps the snapshot. */

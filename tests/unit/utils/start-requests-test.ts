@@ -40,7 +40,7 @@ module('Unit | Utility | start-requests', function (hooks) {
 
   test("the app's first calls to the boot's addresses take their answers: one call each reaches the server", async function (assert) {
     const calls = serveCounted();
-    sendStartRequests({ mainroot: '' } as never, nothingStored);
+    void sendStartRequests({ mainroot: '' } as never, nothingStored);
     const probe = await request(PROBE, { noCache: true });
     const texts = await request(FIRST_START);
     assert.strictEqual(probe.responseText, '0');
@@ -54,7 +54,7 @@ module('Unit | Utility | start-requests', function (hooks) {
 
   test('answers no call took are dropped once the first screen stands: a later call asks the server', async function (assert) {
     const calls = serveCounted();
-    sendStartRequests({ mainroot: '' } as never, nothingStored);
+    void sendStartRequests({ mainroot: '' } as never, nothingStored);
     await request(FIRST_START);
     forgetSentAtBoot();
     await request(PROBE, { noCache: true });
@@ -64,7 +64,7 @@ module('Unit | Utility | start-requests', function (hooks) {
   test("a taker's time-out bounds the boot's call as it bounds its own: status 0, timeout", async function (assert) {
     let answer!: () => void;
     const calls = serveCounted(new Promise((resolve) => (answer = resolve)));
-    sendStartRequests({ mainroot: '' } as never, nothingStored);
+    void sendStartRequests({ mainroot: '' } as never, nothingStored);
     await request(FIRST_START);
     const controller = new AbortController();
     const probe = request(PROBE, { noCache: true, signal: controller.signal });
