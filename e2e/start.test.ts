@@ -173,6 +173,28 @@ describe('the served app', () => {
     for (const name of screens) assert.ok(!hinted(join('assets', name)), name);
   });
 
+  test('the app keeps its files on the device only once the first screen has been drawn', async () => {
+    const { context, page } = await suite.newPage();
+    await page.addInitScript(() => {
+      const container = ServiceWorkerContainer.prototype;
+      const register = container.register.bind(navigator.serviceWorker);
+      container.register = (...args) => {
+        (window as unknown as Record<string, unknown>)['fieldAtRegister'] =
+          document.getElementById('login-username') !== null;
+        return register(...args);
+      };
+    });
+    await page.goto('/');
+    await page.waitForFunction(() => navigator.serviceWorker.controller);
+    assert.equal(
+      await page.evaluate(
+        () => (window as unknown as Record<string, unknown>)['fieldAtRegister'],
+      ),
+      true,
+    );
+    await context.close();
+  });
+
   test('the production build holds no file of the development-only gallery', () => {
     const gallery = readdirSync(join(appDir, 'assets')).filter((name) =>
       name.includes('gallery'),
