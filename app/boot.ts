@@ -18,9 +18,10 @@ import {
 /**
  * A production web build keeps its own files with the service worker the build wrote, as the phone
  * keeps the app's files on the device, so a start without the servers reaches the offline screen.
- * Registered once the page has loaded: its first fetches go to the first screen.
+ * Registered once the first screen has been drawn and painted: the worker's fetches of every file
+ * would otherwise share the start with it (the page's load event comes before the app's chunk runs).
  */
-function keepFilesOnDevice(deviceBuild: boolean): void {
+function keepFilesOnDevice(deviceBuild: boolean, drawn: Promise<void>): void {
   if (macroCondition(isDevelopingApp())) return;
   if (deviceBuild || !('serviceWorker' in navigator)) return;
   const register = () => {
@@ -30,8 +31,7 @@ function keepFilesOnDevice(deviceBuild: boolean): void {
         console.error(`The app's files are not kept: ${String(error)}`),
       );
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  void drawn.then(() => requestAnimationFrame(() => setTimeout(register, 0)));
 }
 
 /**
@@ -66,14 +66,14 @@ export async function boot(): Promise<void> {
     ]);
     if (!macroCondition(isDevelopingApp()))
       reloadOnMissingChunks(config.APP.version);
-    replaceStartScreenOnFirstDraw();
+    const drawn = replaceStartScreenOnFirstDraw();
     screensAreListed();
     await yieldToBrowser();
     const app = Application.create(config.APP);
     // Routing starts in a task of its own, after the set-up.
     app.deferReadiness();
     void yieldToBrowser().then(() => app.advanceReadiness());
-    keepFilesOnDevice(Boolean(config.APP.deviceBuild));
+    keepFilesOnDevice(Boolean(config.APP.deviceBuild), drawn);
   } catch (error) {
     if (error instanceof ConfigReadError) {
       removeStartScreen();

@@ -90,11 +90,29 @@ export const SCREEN_FILES_ID = 'ixa-screen-files';
  * Chunks the boot asks for only on some starts (`onDemand`, matched against their module) are left
  * to it. The page also lists, for the signed-in `screens` a start most often opens, the files each
  * needs beyond those, so a signed-in start asks for them before the app has listed its screens.
+ *
+ * The chunks the page asks for at once ask V8 to compile all of their functions while they stream in,
+ * off the main thread: V8 would otherwise compile each function on the main thread when the start
+ * first calls it, and the start runs through most of them before its first screen shows.
  */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
 export function preloadApp({ onDemand = [], screens = [] } = {}) {
+  let atStart = new Set();
   return {
     name: 'ixa-preload-app',
     apply: 'build',
+    generateBundle: {
+      // last, once the chunks' code is final: V8 heeds the comment only at the top of a file
+      order: 'post',
+      handler(_options, bundle) {
+        for (const fileName of atStart) {
+          const chunk = bundle[fileName];
+          if (chunk?.type === 'chunk')
+            chunk.code = COMPILE_ALL_HINT + chunk.code;
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -114,6 +132,7 @@ export function preloadApp({ onDemand = [], screens = [] } = {}) {
           return !onDemand.some((pattern) => pattern.test(id));
         };
         ctx.chunk.dynamicImports.filter(wanted).forEach(visit);
+        atStart = scripts;
         const screenFiles = listScreenFiles(
           ctx.bundle,
           screens,

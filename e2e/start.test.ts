@@ -154,6 +154,47 @@ describe('the served app', () => {
     await suite.server.reset();
   });
 
+  test("the scripts the start page asks for at once are compiled as they stream in, a screen's chunk as it runs", () => {
+    const page = readFileSync(join(appDir, 'index.html'), 'utf8');
+    const atStart = [
+      ...page.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g),
+    ].map(([, path]) => path!);
+    assert.ok(atStart.some((path) => /\/app-[^/]+\.js$/.test(path)));
+    // V8's compile hint, heeded only as the file's first line
+    const hinted = (path: string) =>
+      readFileSync(join(appDir, path), 'utf8').startsWith(
+        '//# allFunctionsCalledOnLoad\n',
+      );
+    for (const path of atStart) assert.ok(hinted(path), path);
+    const screens = readdirSync(join(appDir, 'assets')).filter((name) =>
+      /^screen-.*\.js$/.test(name),
+    );
+    assert.ok(screens.length > 0);
+    for (const name of screens) assert.ok(!hinted(join('assets', name)), name);
+  });
+
+  test('the app keeps its files on the device only once the first screen has been drawn', async () => {
+    const { context, page } = await suite.newPage();
+    await page.addInitScript(() => {
+      const container = ServiceWorkerContainer.prototype;
+      const register = container.register.bind(navigator.serviceWorker);
+      container.register = (...args) => {
+        (window as unknown as Record<string, unknown>)['fieldAtRegister'] =
+          document.getElementById('login-username') !== null;
+        return register(...args);
+      };
+    });
+    await page.goto('/');
+    await page.waitForFunction(() => navigator.serviceWorker.controller);
+    assert.equal(
+      await page.evaluate(
+        () => (window as unknown as Record<string, unknown>)['fieldAtRegister'],
+      ),
+      true,
+    );
+    await context.close();
+  });
+
   test('the production build holds no file of the development-only gallery', () => {
     const gallery = readdirSync(join(appDir, 'assets')).filter((name) =>
       name.includes('gallery'),

@@ -16,20 +16,23 @@ export function removeStartScreen(): void {
 
 /**
  * The start page's loading screen gives way as soon as the app has drawn a screen of its own (the
- * screen log, which may show first, is not one).
+ * screen log, which may show first, is not one). Resolves then, or at once when there is none.
  */
-export function replaceStartScreenOnFirstDraw(): void {
+export function replaceStartScreenOnFirstDraw(): Promise<void> {
   const screen = startScreen();
-  if (!screen) return;
+  if (!screen) return Promise.resolve();
   const drawn = () =>
     [...document.body.children].some(
       (el) =>
         el !== screen && !['SCRIPT', 'LINK', 'STYLE'].includes(el.tagName),
     );
-  const observer = new MutationObserver(() => {
-    if (!drawn()) return;
-    observer.disconnect();
-    screen.remove();
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!drawn()) return;
+      observer.disconnect();
+      screen.remove();
+      resolve();
+    });
+    observer.observe(document.body, { childList: true });
   });
-  observer.observe(document.body, { childList: true });
 }

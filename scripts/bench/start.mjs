@@ -198,24 +198,33 @@ export async function scriptLoaded(browser, server, dist, empty) {
     );
 }
 
-/** Observes the document from its start: the time its sign-in field is there. */
+const SIGN_IN_SHOWN = 'bench: sign-in field at ';
+
+/**
+ * Observes the document from its start: the time its sign-in field is there, written to the console.
+ * The harness waits for that line and runs nothing in the page: a function it polls would have its
+ * own script evaluated in the page, and polled on every frame, as soon as the page's load event has
+ * fired, which this app's start (its chunks imported after that event) would pay for and the empty
+ * app's (one script, done before the event) would not.
+ */
 function watchForSignIn(page) {
-  return page.addInitScript(() => {
+  return page.addInitScript((prefix) => {
     new MutationObserver((_, observer) => {
       if (document.getElementById('login-username')) {
-        window.__signInScreen = performance.now();
         observer.disconnect();
+        console.debug(`${prefix}${performance.now()}`);
       }
     }).observe(document, { childList: true, subtree: true });
-  });
+  }, SIGN_IN_SHOWN);
 }
 
 async function timeToSignIn(page) {
-  await page.goto('/');
-  await page.waitForFunction(() => window.__signInScreen !== undefined, null, {
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(SIGN_IN_SHOWN),
     timeout: 30000,
   });
-  return page.evaluate(() => window.__signInScreen);
+  await page.goto('/');
+  return Number((await shown).text().slice(SIGN_IN_SHOWN.length));
 }
 
 /**
