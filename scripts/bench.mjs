@@ -19,6 +19,7 @@ import {
   lighthouse,
   scriptLoaded,
   signedInScreens,
+  signedInDevice,
   signedInStart,
   sizes,
   startTimes,
@@ -48,6 +49,16 @@ const steps = {
       cookie,
       target: 95,
     });
+    const device = await signedInDevice(server);
+    lighthouse(server.origin, 'Go, on a device that keeps its user', {
+      path: '/#/home/go',
+      device,
+    });
+    lighthouse(server.origin, 'activity screen, on that device', {
+      path: `/#/home/activity/${activity}`,
+      device,
+    });
+    rmSync(device, { recursive: true, force: true });
     await server.reset();
   },
   largeUserAnswer: ({ browser, server }) => largeUserAnswer(browser, server),

@@ -14,6 +14,7 @@ import {
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
 import { precompressDir } from '../../config/vite-plugins.mjs';
 import { signInPage, signInThroughScreens } from '../../e2e/harness.ts';
 import {
@@ -384,10 +385,16 @@ export async function signedInStart(browser, server) {
  * Chromium; the median run by score. Fetched by npx when not installed. A signed-in screen is opened
  * with the session's cookie sent along with every request (Lighthouse starts with empty storage).
  */
-export function lighthouse(origin, label, { path = '/', cookie, target } = {}) {
+export function lighthouse(
+  origin,
+  label,
+  { path = '/', cookie, device, target } = {},
+) {
   const scores = [];
   const out = join(tmpdir(), `ixa-lighthouse-${process.pid}.json`);
   for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
+    // each run starts from the device as it was left, never from the files a run before it kept
+    const profile = device && freshCopy(device);
     const result = spawnSync(
       'npx',
       [
@@ -397,11 +404,12 @@ export function lighthouse(origin, label, { path = '/', cookie, target } = {}) {
         ...(cookie
           ? [`--extra-headers=${JSON.stringify({ Cookie: cookie })}`]
           : []),
+        ...(profile ? ['--disable-storage-reset'] : []),
         '--only-categories=performance',
         '--output=json',
         `--output-path=${out}`,
         '--quiet',
-        `--chrome-flags=--headless=new --disable-gpu${process.getuid?.() === 0 ? ' --no-sandbox' : ''}`,
+        `--chrome-flags=--headless=new --disable-gpu${process.getuid?.() === 0 ? ' --no-sandbox' : ''}${profile ? ` --user-data-dir=${profile}` : ''}`,
       ],
       {
         cwd: root,
@@ -409,6 +417,7 @@ export function lighthouse(origin, label, { path = '/', cookie, target } = {}) {
         stdio: ['ignore', 'ignore', 'pipe'],
       },
     );
+    if (profile) rmSync(profile, { recursive: true, force: true });
     if (result.status !== 0 || !existsSync(out)) {
       console.log(
         `  ${label}: Lighthouse did not run (${String(result.stderr).trim().split('\n').pop()})`,
@@ -455,4 +464,42 @@ export async function signedInScreens(browser, server) {
     .join('; ');
   await context.close();
   return { cookie, activity };
+}
+
+/** A copy of a browser profile to run once and throw away. */
+function freshCopy(profile) {
+  const copy = mkdtempSync(join(tmpdir(), 'ixa-lighthouse-device-'));
+  execFileSync('cp', ['-a', `${profile}/.`, copy]);
+  return copy;
+}
+
+/**
+ * A phone that is signed in, as Lighthouse's browser profile: the demo user signed in through the
+ * screens, so that its storage keeps her as the app keeps a user, with her in-app messages gone, and
+ * then the browser's cached files and service worker removed, so that each run is a cold start of a
+ * device that keeps its user. (The cookie-only runs above start from storage no phone has.)
+ */
+export async function signedInDevice(server) {
+  const profile = mkdtempSync(join(tmpdir(), 'ixa-bench-device-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    baseURL: server.origin,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto('/');
+  await signInThroughScreens(
+    page,
+    'anna@example.com',
+    'demo1234',
+    'Demo Fitness',
+  );
+  await page.waitForURL(/#\/home\//, { timeout: 30000 });
+  await dismissMessages(page);
+  await page.locator('[data-test-next-row]').waitFor({ timeout: 30000 });
+  await context.close();
+  for (const kept of ['Cache', 'Code Cache', 'Service Worker', 'GPUCache'])
+    rmSync(join(profile, 'Default', kept), { recursive: true, force: true });
+  return profile;
 }
