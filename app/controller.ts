@@ -10,7 +10,7 @@ import type LanguageService from 'ixa/services/language';
 import type SessionService from 'ixa/services/session';
 import type DeviceService from 'ixa/services/device';
 import type Store from 'ixa/services/store';
-import { storeOf } from 'ixa/utils/record-layer';
+import { recordLayer, storeOf, type RecordLayer } from 'ixa/utils/record-layer';
 
 /** Every screen's controller derives from this one. */
 export default class IxaController<Model = unknown> extends Controller<Model> {
@@ -25,6 +25,14 @@ export default class IxaController<Model = unknown> extends Controller<Model> {
   /** The record store, which comes with the records' chunk (`utils/record-layer.ts`). */
   get store(): Store {
     return storeOf(getOwner(this)!);
+  }
+
+  /**
+   * The record classes a screen calls or tests for, from the records' chunk: a screen that imported
+   * them itself would split them into chunks of their own, each one more file to fetch.
+   */
+  get records(): RecordLayer {
+    return recordLayer(getOwner(this));
   }
 
   /** Sends a named action from the screen up through its routes, deepest first. */

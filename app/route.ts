@@ -13,7 +13,7 @@ import type SessionService from 'ixa/services/session';
 import type DeviceService from 'ixa/services/device';
 import type { Registry as Controllers } from '@ember/controller';
 import type Store from 'ixa/services/store';
-import { storeOf } from 'ixa/utils/record-layer';
+import { recordLayer, storeOf, type RecordLayer } from 'ixa/utils/record-layer';
 import type { HeaderFlags } from 'ixa/controllers/home';
 import logger from 'ixa/utils/logger';
 
@@ -58,6 +58,14 @@ export default class IxaRoute<Model = unknown> extends Route<Model> {
   /** The record store, which comes with the records' chunk (`utils/record-layer.ts`). */
   get store(): Store {
     return storeOf(getOwner(this)!);
+  }
+
+  /**
+   * The record classes a screen calls or tests for, from the records' chunk: a screen that imported
+   * them itself would split them into chunks of their own, each one more file to fetch.
+   */
+  get records(): RecordLayer {
+    return recordLayer(getOwner(this));
   }
 
   private backKind: BackKind = 'none';

@@ -1,9 +1,12 @@
 // WarpDrive's hooks into Ember's tracking, set before the first store is made.
 import '@warp-drive/ember/install';
 import type Owner from '@ember/owner';
+import { recordIdentifierFor } from '@warp-drive/core';
 import Model from '@warp-drive/legacy/model';
 import ApplicationAdapter from 'ixa/adapters/application';
 import Activity from 'ixa/models/activity';
+import Freesession from 'ixa/models/freesession';
+import Reward from 'ixa/models/reward';
 import Workout from 'ixa/models/workout';
 import StoreService from 'ixa/services/store';
 import UnsavedQueueService from 'ixa/services/unsaved-queue';
@@ -47,4 +50,13 @@ export function registerRecordModules(owner: Owner): void {
   }
 }
 
-export { Model, ApplicationAdapter, Activity, Workout, activityOfWorkout };
+export {
+  Model,
+  ApplicationAdapter,
+  Activity,
+  Freesession,
+  Reward,
+  Workout,
+  activityOfWorkout,
+  recordIdentifierFor,
+};

@@ -2,8 +2,8 @@ import { tracked } from '@glimmer/tracking';
 import { action } from '@ember/object';
 import { service } from '@ember/service';
 import IxaController from 'ixa/controller';
-import Activity from 'ixa/models/activity';
-import Workout from 'ixa/models/workout';
+import type Activity from 'ixa/models/activity';
+import type Workout from 'ixa/models/workout';
 import type User from 'ixa/models/user';
 import { recentActivities } from 'ixa/utils/activity-lists';
 import { live } from 'ixa/utils/live';
@@ -53,19 +53,22 @@ export default class HomeGoController extends IxaController<User | undefined> {
   /** The top row's record, by kind; a free session with exercises shows two rows. */
   get nextFreeSession(): Activity | undefined {
     const next = this.nextActivity;
-    return next instanceof Activity && next.isFreeSession ? next : undefined;
+    return next instanceof this.records.Activity && next.isFreeSession
+      ? next
+      : undefined;
   }
 
   get nextActivityWorkout(): Activity | undefined {
     const next = this.nextActivity;
-    return next instanceof Activity && next.activityExercises.length > 0
+    return next instanceof this.records.Activity &&
+      next.activityExercises.length > 0
       ? next
       : undefined;
   }
 
   get nextWorkout(): Workout | undefined {
     const next = this.nextActivity;
-    return next instanceof Workout && next.exercises.length > 0
+    return next instanceof this.records.Workout && next.exercises.length > 0
       ? next
       : undefined;
   }

@@ -1,6 +1,6 @@
 import { tracked } from '@glimmer/tracking';
 import IxaController from 'ixa/controller';
-import Reward from 'ixa/models/reward';
+import type Reward from 'ixa/models/reward';
 import type User from 'ixa/models/user';
 import { primaryContactId } from 'ixa/utils/contact-message';
 
@@ -13,7 +13,10 @@ export default class HomeMeController extends IxaController<User> {
   showUser(user: User): void {
     if (user === this.#rewardOf) return;
     this.#rewardOf = user;
-    this.reward = Reward.getCurrentRewardObject(this.store, user.numericId);
+    this.reward = this.records.Reward.getCurrentRewardObject(
+      this.store,
+      user.numericId,
+    );
   }
 
   get hasContact(): boolean {

@@ -2,7 +2,7 @@ import { tracked } from '@glimmer/tracking';
 import { service } from '@ember/service';
 import type RouterService from '@ember/routing/router-service';
 import IxaController from 'ixa/controller';
-import Reward from 'ixa/models/reward';
+import type Reward from 'ixa/models/reward';
 import type Activity from 'ixa/models/activity';
 import type User from 'ixa/models/user';
 import logger from 'ixa/utils/logger';
@@ -24,7 +24,7 @@ export default class HomeProgressController extends IxaController<Activity[]> {
 
   /** May add an unsaved reward to the store, so it runs as the screen is set up, never while drawing. */
   showReward(): void {
-    this.reward = Reward.getCurrentRewardObject(
+    this.reward = this.records.Reward.getCurrentRewardObject(
       this.store,
       Number(this.session.contextUserId),
     );

@@ -3,12 +3,9 @@ import { service } from '@ember/service';
 import type Controller from '@ember/controller';
 import type Transition from '@ember/routing/transition';
 import { getOwner } from '@ember/owner';
-import { recordIdentifierFor } from '@warp-drive/core';
 import IxaRoute from 'ixa/route';
 import type Router from 'ixa/router';
-import Activity from 'ixa/models/activity';
-import Reward from 'ixa/models/reward';
-import Freesession from 'ixa/models/freesession';
+import type Activity from 'ixa/models/activity';
 import type ActivityExercise from 'ixa/models/activity-exercise';
 import { EXERCISE_SCREEN } from 'ixa/routes/home/activity/activity-exercise';
 import type HomeActivityController from 'ixa/controllers/home/activity';
@@ -87,7 +84,7 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
   #watchEnd(activity: Activity): void {
     this.#unwatch();
     const id = String(activity.id);
-    const key = recordIdentifierFor(activity);
+    const key = this.records.recordIdentifierFor(activity);
     this.#watch = this.store.notifications.subscribe(
       'resource',
       (changed, operation) => {
@@ -222,7 +219,7 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
     this.activityCopy.close(activity);
     const id = String(activity.id);
     if (this.#isNewForLeaving(activity)) {
-      Activity.deleteTemporaryActivity(this.store, id);
+      this.records.Activity.deleteTemporaryActivity(this.store, id);
       return;
     }
     void inTurn(activity, () => activity.saveActivityWithExercises()).then(() =>
@@ -270,7 +267,7 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
         // read before it is marked: only a finish that completes it counts a session
         finishing = activity.setCompleted();
         if (activity.isFreeSession)
-          Freesession.setLastUsedFreeSessionType(
+          this.records.Freesession.setLastUsedFreeSessionType(
             this.settings,
             activity.userId,
             activity.freeSessionId,
@@ -304,7 +301,10 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
    * for; a failure stays queued). True when a medal falls on exactly this session.
    */
   countSession(activity: Activity, finishing: boolean): boolean {
-    const reward = Reward.getCurrentRewardObject(this.store, activity.userId);
+    const reward = this.records.Reward.getCurrentRewardObject(
+      this.store,
+      activity.userId,
+    );
     reward.makeCurrent();
     const medal = finishing ? reward.addOneSession() : false;
     if (reward.isNew || reward.hasDirtyAttributes)

@@ -1,8 +1,7 @@
 import { action } from '@ember/object';
 import { service } from '@ember/service';
 import IxaRoute from 'ixa/route';
-import Activity from 'ixa/models/activity';
-import Freesession from 'ixa/models/freesession';
+import type Freesession from 'ixa/models/freesession';
 import type Transition from '@ember/routing/transition';
 import type HomeGoController from 'ixa/controllers/home/go';
 import type User from 'ixa/models/user';
@@ -48,7 +47,9 @@ export default class HomeGoRoute extends IxaRoute<User | undefined> {
     const model = this.modelOf('home.go');
     const userId = parseInt(String(model?.id), 10);
     const typeId = parseInt(
-      String(Freesession.suggestFreeSessionType(this.settings, userId)),
+      String(
+        this.records.Freesession.suggestFreeSessionType(this.settings, userId),
+      ),
       10,
     );
     const type = this.store.peekRecord<Freesession>(
@@ -59,7 +60,7 @@ export default class HomeGoRoute extends IxaRoute<User | undefined> {
       logger(`ERROR: Could not find free session with id=${typeId}`);
       return;
     }
-    const activity = Activity.createActivityBasedOnFreeSession(
+    const activity = this.records.Activity.createActivityBasedOnFreeSession(
       this.store,
       typeId,
       type.name,

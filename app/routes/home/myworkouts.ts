@@ -1,7 +1,6 @@
 import { action } from '@ember/object';
 import IxaRoute from 'ixa/route';
 import type Workout from 'ixa/models/workout';
-import { activityOfWorkout } from 'ixa/utils/workout-activity';
 
 /** The workouts assigned to the user (or the shared ones marked as favourites); a tap starts one. */
 export default class HomeMyworkoutsRoute extends IxaRoute<Workout[]> {
@@ -21,7 +20,7 @@ export default class HomeMyworkoutsRoute extends IxaRoute<Workout[]> {
 
   /** A new activity of the store's own record of the workout; one that has gone from the store starts nothing. */
   @action doSelectWorkout(picked: Workout): void {
-    const activity = activityOfWorkout(
+    const activity = this.records.activityOfWorkout(
       this.store,
       picked.id,
       this.session.loggedInUserId,

@@ -1,7 +1,6 @@
 import { action } from '@ember/object';
 import type Transition from '@ember/routing/transition';
 import IxaRoute from 'ixa/route';
-import Reward from 'ixa/models/reward';
 import type Activity from 'ixa/models/activity';
 import type HomeNewrewardController from 'ixa/controllers/home/newreward';
 import { loadedActivity } from 'ixa/utils/activity-screen';
@@ -23,7 +22,7 @@ export default class HomeNewrewardRoute extends IxaRoute<Activity | undefined> {
   ): void {
     super.setupController(controller, model, transition);
     if (model)
-      controller.reward = Reward.getCurrentRewardObject(
+      controller.reward = this.records.Reward.getCurrentRewardObject(
         this.store,
         model.userId,
       );

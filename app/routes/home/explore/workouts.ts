@@ -4,7 +4,6 @@ import IxaRoute from 'ixa/route';
 import type Workout from 'ixa/models/workout';
 import type HomeExploreWorkoutsController from 'ixa/controllers/home/explore/workouts';
 import logger from 'ixa/utils/logger';
-import { activityOfWorkout } from 'ixa/utils/workout-activity';
 
 /** The workouts other users of the organisation share; choosing one starts a new activity of it. */
 export default class HomeExploreWorkoutsRoute extends IxaRoute<Workout[]> {
@@ -35,7 +34,7 @@ export default class HomeExploreWorkoutsRoute extends IxaRoute<Workout[]> {
   }
 
   @action doSelectWorkout(chosen: Workout): void {
-    const activity = activityOfWorkout(
+    const activity = this.records.activityOfWorkout(
       this.store,
       chosen.id,
       this.session.loggedInUserId,
