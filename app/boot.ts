@@ -4,6 +4,7 @@ import {
   removeStartScreen,
   replaceStartScreenOnFirstDraw,
 } from 'ixa/utils/start-screen';
+import { afterNextPaint } from 'ixa/utils/after-paint';
 import { reloadOnMissingChunks } from 'ixa/utils/chunk-recovery';
 import { mainrootOf, sendStartRequests } from 'ixa/utils/start-requests';
 import {
@@ -31,7 +32,7 @@ function keepFilesOnDevice(deviceBuild: boolean, drawn: Promise<void>): void {
         console.error(`The app's files are not kept: ${String(error)}`),
       );
   };
-  void drawn.then(() => requestAnimationFrame(() => setTimeout(register, 0)));
+  void drawn.then(() => afterNextPaint(register));
 }
 
 /**

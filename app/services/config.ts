@@ -2,6 +2,7 @@ import Service from '@ember/service';
 import environment from 'ixa/config/environment';
 import type { ConfigRecord } from 'ixa/config/reader';
 import { AUTH_HOSTS, IMAGE_HOSTS } from 'ixa/config/settings';
+import { mainrootOf } from 'ixa/utils/start-requests';
 
 function present(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -14,7 +15,7 @@ export default class ConfigService extends Service {
   imageHosts: Readonly<Record<string, string>> = IMAGE_HOSTS;
 
   get mainroot(): string {
-    return present(this.record.mainroot);
+    return mainrootOf(this.record);
   }
 
   get api4root(): string {

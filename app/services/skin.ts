@@ -78,9 +78,12 @@ export const SkinColorCssTemplate = `.branding { background-color: %COLOR%; }
 .splashscreen .sk-circle .sk-child::before { background-color: %COLOR%; }
 `;
 
+/** Where the header draws its small logo. */
+const SMALL_HEADER = '(max-width: 780px)';
+
 /** Each placeholder stands for a whole image value: `url("...")`, or `none` for no image. */
 export const SkinLogoCssTemplate = `.headerlogoimg { background-image: %LARGEWHITE%; }
-@media (max-width: 780px) { .headerlogoimg { background-image: %SMALLWHITE%; } }
+@media ${SMALL_HEADER} { .headerlogoimg { background-image: %SMALLWHITE%; } }
 .splashscreen .splashimage { background-image: %LARGECOLORED%; }
 @media (max-width: 600px) { .splashscreen .splashimage { background-image: %SMALLCOLORED%; } }
 .md-logo { background-image: %LARGEWHITE%; }
@@ -240,9 +243,7 @@ export default class SkinService extends Service {
       );
       // the header's logo is asked for now, not once the next screen has drawn its header
       fetchPicture(
-        window.matchMedia('(max-width: 780px)').matches
-          ? smallWhite
-          : largeWhite,
+        window.matchMedia(SMALL_HEADER).matches ? smallWhite : largeWhite,
       );
     } else if (logo < 0) {
       this.#addStyle(SKIN_LOGO_STYLE_ID, this.GetLogoCss('', '', '', ''));

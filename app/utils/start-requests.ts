@@ -57,7 +57,7 @@ export function translationToAsk(read: Read): { culture: string; date: Date } {
   return { culture, date: date ?? NO_COPY_DATE };
 }
 
-/** The configuration's main root, as the config service reads it. */
+/** The configuration's main root; empty when the record names none. */
 export function mainrootOf(record: ConfigRecord): string {
   return typeof record.mainroot === 'string' ? record.mainroot : '';
 }

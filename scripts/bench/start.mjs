@@ -298,13 +298,11 @@ export async function startTimes(browser, apps) {
  * navigation to Go's first row painted; beside it the status probe's and the user answer's round
  * trips (each alone on the idle link once Go shows), whose sum plus 400 ms is the target.
  */
-export async function signedInStart(browser, server) {
-  // signed in through the screens, as on a phone, so the device keeps its user as the app keeps it
-  const context = await browser.newContext({
-    baseURL: server.origin,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
+/**
+ * The demo user signed in through the screens, as on a phone, so the device keeps her as the app keeps
+ * a user; her in-app messages gone, so that her start opens Go.
+ */
+async function signInDemoUser(page) {
   await page.goto('/');
   await signInThroughScreens(
     page,
@@ -314,6 +312,15 @@ export async function signedInStart(browser, server) {
   );
   await page.waitForURL(/#\/home\//, { timeout: 30000 });
   await dismissMessages(page);
+}
+
+export async function signedInStart(browser, server) {
+  const context = await browser.newContext({
+    baseURL: server.origin,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await signInDemoUser(page);
   await page.goto('/');
   await page.locator('[data-test-next-row]').waitFor({ timeout: 30000 });
   await page.addInitScript(() => {
@@ -488,15 +495,7 @@ export async function signedInDevice(server) {
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
   });
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto('/');
-  await signInThroughScreens(
-    page,
-    'anna@example.com',
-    'demo1234',
-    'Demo Fitness',
-  );
-  await page.waitForURL(/#\/home\//, { timeout: 30000 });
-  await dismissMessages(page);
+  await signInDemoUser(page);
   await page.locator('[data-test-next-row]').waitFor({ timeout: 30000 });
   await context.close();
   for (const kept of ['Cache', 'Code Cache', 'Service Worker', 'GPUCache'])

@@ -12,6 +12,7 @@ import type HomeActivityController from 'ixa/controllers/home/activity';
 import type HomeActivityIndexController from 'ixa/controllers/home/activity/index';
 import type ActivityCopyService from 'ixa/services/activity-copy';
 import type BrowserService from 'ixa/services/browser';
+import { afterNextPaint } from 'ixa/utils/after-paint';
 import { live } from 'ixa/utils/live';
 import logger from 'ixa/utils/logger';
 import {
@@ -46,12 +47,10 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
     // the chunks are known to the router itself; the router service does not expose them
     // eslint-disable-next-line ember/no-private-routing-service
     const router = getOwner(this)?.lookup('router:main') as Router | undefined;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (router && !router.isDestroying)
-          void router.preloadScreens('home.newreward', 'home.summary');
-      }),
-    );
+    afterNextPaint(() => {
+      if (router && !router.isDestroying)
+        void router.preloadScreens('home.newreward', 'home.summary');
+    });
   }
 
   /** Runs on entry from another screen only; a child screen's return keeps the snapshot. */
