@@ -9,6 +9,7 @@ import {
   helpPage,
   precompress,
   preloadApp,
+  loadOrderChunks,
   recordSources,
   startScreen,
   withoutGallery,
@@ -63,6 +64,11 @@ function offlineFiles(mode) {
   });
 }
 
+// the records, the icon set and the first screens: only a signed-in start asks for them at boot
+const onDemand = [/\/utils\/record-layer-modules\.ts$/, /\/svgs\/all\.ts$/];
+const firstScreens = ['home.go', 'home.activity'];
+const chunks = loadOrderChunks({ onDemand, screens: firstScreens });
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     quietKnownWarnings(),
@@ -74,11 +80,8 @@ export default defineConfig(({ mode }) => ({
     }),
     testSupport(mode),
     startScreen(),
-    // the records, the icon set and the first screens: only a signed-in start asks for them at boot
-    preloadApp({
-      onDemand: [/\/utils\/record-layer-modules\.ts$/, /\/svgs\/all\.ts$/],
-      screens: ['home.go', 'home.activity'],
-    }),
+    preloadApp({ onDemand, screens: firstScreens }),
+    chunks.plugin,
     helpPage(),
     ...(mode === 'production' ? [precompress()] : []),
     offlineFiles(mode),
@@ -106,7 +109,7 @@ export default defineConfig(({ mode }) => ({
     // Sizes and build times are the bench's to report (`npm run bench`), not every build's.
     chunkSizeWarningLimit: 2048,
     rollupOptions: {
-      output: { chunkFileNames },
+      output: { chunkFileNames, codeSplitting: { groups: chunks.groups } },
       checks: { bundlerTimings: false },
     },
   },

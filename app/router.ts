@@ -2,7 +2,10 @@ import EmberRouter from '@embroider/router';
 import config from 'ixa/config/environment';
 import { isDevelopingApp, macroCondition } from '@embroider/macros';
 import logger from 'ixa/utils/logger';
-import { reloadIntoNewBuild } from 'ixa/utils/chunk-recovery';
+import {
+  loadShowingFailure,
+  reloadIntoNewBuild,
+} from 'ixa/utils/chunk-recovery';
 import { getOwner } from '@ember/owner';
 
 /** A chunk of split routes, as the route splitting knows it. */
@@ -42,12 +45,15 @@ export default class Router extends EmberRouter {
     );
     await Promise.all(
       [...bundles].map((bundle) =>
-        loadChunk.call(this, bundle).catch((error: unknown) => {
-          // a failed load is remembered by the router: forget it, so entering the screen tries again
-          chunks.registeredBundles.delete(bundle);
-          logger('Could not load a screen ahead of time');
-          logger(error);
-        }),
+        // a load ahead of need: its failure reloads nothing (entering the screen tries again)
+        loadShowingFailure(() => loadChunk.call(this, bundle)).catch(
+          (error: unknown) => {
+            // a failed load is remembered by the router: forget it, so entering the screen tries again
+            chunks.registeredBundles.delete(bundle);
+            logger('Could not load a screen ahead of time');
+            logger(error);
+          },
+        ),
       ),
     );
   }

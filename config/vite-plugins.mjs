@@ -127,10 +127,10 @@ export function preloadApp({ onDemand = [], screens = [] } = {}) {
             styles.add(css);
           chunk.imports.forEach(visit);
         };
-        const wanted = (fileName) => {
-          const id = ctx.bundle[fileName]?.facadeModuleId ?? '';
-          return !onDemand.some((pattern) => pattern.test(id));
-        };
+        const wanted = (fileName) =>
+          !modulesOf(ctx.bundle[fileName]).some((id) =>
+            onDemand.some((pattern) => pattern.test(id)),
+          );
         ctx.chunk.dynamicImports.filter(wanted).forEach(visit);
         atStart = scripts;
         const screenFiles = listScreenFiles(
@@ -168,6 +168,10 @@ export function preloadApp({ onDemand = [], screens = [] } = {}) {
   };
 }
 
+/** The modules a chunk of the bundle holds; none for a style sheet or a picture. */
+const modulesOf = (chunk) =>
+  chunk?.type === 'chunk' ? (chunk.moduleIds ?? [chunk.facadeModuleId]) : [];
+
 /**
  * The files of each of the `wanted` screens that the first chunks do not hold: its chunk, the chunks
  * it imports and their style sheets, as `{ files, screens: { "home.go": [indexes into files] } }`.
@@ -181,9 +185,10 @@ function listScreenFiles(bundle, wantedScreens, loaded, loadedStyles) {
   };
   const screens = {};
   for (const chunk of Object.values(bundle)) {
-    const route = /:route=([^/]+)\.js$/.exec(chunk.facadeModuleId ?? '');
-    if (chunk.type !== 'chunk' || !route || !wantedScreens.includes(route[1]))
-      continue;
+    const route = modulesOf(chunk)
+      .map((id) => /:route=([^/]+)\.js$/.exec(id)?.[1])
+      .find((screen) => wantedScreens.includes(screen));
+    if (!route) continue;
     const seen = new Set();
     const wanted = [];
     const visit = (fileName) => {
@@ -196,7 +201,7 @@ function listScreenFiles(bundle, wantedScreens, loaded, loadedStyles) {
       each.imports.forEach(visit);
     };
     visit(chunk.fileName);
-    screens[route[1]] = [...new Set(wanted)];
+    screens[route] = [...new Set(wanted)];
   }
   return { files, screens };
 }
@@ -285,5 +290,97 @@ export function withoutGallery() {
         this.error('The gallery route chunk is listed in an unknown way');
       return { code: out, map: null };
     },
+  };
+}
+
+/**
+ * The chunks follow how the app is loaded. The start page's module and what it imports are one chunk
+ * ("main"); each module the boot then imports (the app, its settings, and on some starts the records and
+ * the icons) brings the modules only it needs in a chunk of its own, and the modules several of them
+ * share travel in one chunk per set of sharers. Each of the `screens` a signed-in start most often opens
+ * then travels in one chunk with the parts only screens hold (its components, their helpers, their style
+ * sheets), instead of a dozen small shared chunks: a phone's link pays a round trip per file, six at a
+ * time. A part a later screen of the list shares stays in the earlier one's chunk, which that screen then
+ * loads too. Everything else, and every chunk of a build with more than one page, is split as the
+ * bundler splits it.
+ */
+export function loadOrderChunks({ onDemand = [], screens = [] } = {}) {
+  const chunkOf = new Map();
+  const routeOf = (id) => /:route=([^/]+)\.js$/.exec(id)?.[1];
+  const label = (id) =>
+    id
+      .split(/[\\/]/)
+      .pop()
+      .replace(/\.[^.]*$/, '');
+  const plugin = {
+    name: 'ixa-load-order-chunks',
+    apply: 'build',
+    buildEnd() {
+      chunkOf.clear();
+      const info = (id) => this.getModuleInfo(id);
+      const ids = [...this.getModuleIds()];
+      const reach = (starts) => {
+        const into = new Set();
+        const todo = [...starts];
+        while (todo.length) {
+          const id = todo.pop();
+          if (into.has(id)) continue;
+          into.add(id);
+          todo.push(...(info(id)?.importedIds ?? []));
+        }
+        return into;
+      };
+      const entries = ids.filter((id) => info(id)?.isEntry);
+      // a test build's pages are entries of their own, each running only its own first chunk
+      if (entries.length !== 1) return;
+      const first = reach(entries);
+      const boot = [
+        ...new Set(
+          [...first].flatMap((id) => info(id)?.dynamicallyImportedIds ?? []),
+        ),
+      ];
+      const sharers = new Map();
+      for (const imported of boot)
+        for (const id of reach([imported])) {
+          if (first.has(id)) continue;
+          if (!sharers.has(id)) sharers.set(id, []);
+          sharers.get(id).push(imported);
+        }
+      const later = reach(
+        ids
+          .flatMap((id) => info(id)?.dynamicallyImportedIds ?? [])
+          .filter((id) => !boot.includes(id)),
+      );
+      const onDemandOnly = (importers) =>
+        importers.every((id) => onDemand.some((pattern) => pattern.test(id)));
+      for (const id of first) chunkOf.set(id, 'main');
+      for (const [id, importers] of sharers) {
+        // a part of the records that a screen or a later chunk shares stays a file of its own, or
+        // that chunk would bring all of the records along
+        if (onDemandOnly(importers) && later.has(id)) continue;
+        const names = importers.map(label).sort();
+        chunkOf.set(
+          id,
+          names.length === 1 ? names[0] : `shared-${names.join('-')}`,
+        );
+      }
+      for (const screen of screens) {
+        const route = ids.find((id) => routeOf(id) === screen);
+        if (!route) this.error(`No route chunk for the screen ${screen}`);
+        for (const id of reach([route]))
+          if (!sharers.has(id) && !chunkOf.has(id))
+            chunkOf.set(id, `screen-${screen}`);
+      }
+    },
+  };
+  return {
+    plugin,
+    groups: [
+      {
+        name: (id) => chunkOf.get(id) ?? null,
+        test: (id) => chunkOf.has(id),
+        includeDependenciesRecursively: false,
+      },
+    ],
   };
 }

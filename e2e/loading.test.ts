@@ -76,6 +76,55 @@ describe('screens load when they are entered', () => {
     await context.close();
   });
 
+  test('screens fetched ahead of need that cannot come (the network gone) reload nothing', async () => {
+    const { context, page } = await suite.newPage({
+      serviceWorkers: 'block',
+    });
+    await page.goto('/homeInfo.html');
+    await signInPage(page, 'anna@example.com', 'demo1234', 'Demo Fitness');
+    await dismissDemoMessages(page);
+    // The exercises' pictures are held until the network is gone, so the screen settles, and
+    // fetches the next screens, only then.
+    let release!: () => void;
+    const gone = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/media_[^/]*$/, async (route) => {
+      await gone;
+      await route.abort('internetdisconnected');
+    });
+    let failed = 0;
+    let bothFailed!: () => void;
+    const both = new Promise<void>((resolve) => (bothFailed = resolve));
+    page.on('requestfailed', (request) => {
+      if (/\/screen-home\.(newreward|summary)-[^/]+\.js$/.test(request.url()))
+        if (++failed === 2) bothFailed();
+    });
+    await page.goto('/#/home/activity/1026');
+    await page.locator('[data-test-workout-form]').waitFor();
+    // the wheels' kit, which the focus loads, is there before the network goes
+    await page.locator('input.picker-date').focus();
+    await page.waitForFunction(() => customElements.get('ion-datetime'));
+    await page.evaluate(
+      () => ((window as unknown as Record<string, unknown>)['stayed'] = true),
+    );
+    await context.setOffline(true);
+    release();
+    const asked = await Promise.race([
+      both.then(() => true),
+      new Promise<false>((late) => setTimeout(() => late(false), 15_000)),
+    ]);
+    assert.ok(asked, 'the next screens were asked for');
+    // whatever the failures set off has had its turn
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+    assert.equal(
+      await page.evaluate(
+        () => (window as unknown as Record<string, unknown>)['stayed'],
+      ),
+      true,
+      'the page was not reloaded',
+    );
+    await context.close();
+  });
+
   test('a tap on a screen whose chunk is still to come shows the loading view at once, until the screen is there', async () => {
     const { context, page } = await suite.newPage({
       serviceWorkers: 'block',

@@ -173,6 +173,33 @@ describe('the served app', () => {
     for (const name of screens) assert.ok(!hinted(join('assets', name)), name);
   });
 
+  test('Go comes in one script and one style sheet of its own, the activity screen in few more', () => {
+    const page = readFileSync(join(appDir, 'index.html'), 'utf8');
+    const list =
+      /<script type="application\/json" id="ixa-screen-files">([^<]*)</.exec(
+        page,
+      );
+    assert.ok(list, "the start page lists the screens' files");
+    const { files, screens } = JSON.parse(list[1]!) as {
+      files: string[];
+      screens: Record<string, number[]>;
+    };
+    const scripts = (screen: string) =>
+      (screens[screen] ?? [])
+        .map((i) => files[i]!)
+        .filter((f) => f.endsWith('.js'));
+    const sheets = (screen: string) =>
+      (screens[screen] ?? [])
+        .map((i) => files[i]!)
+        .filter((f) => f.endsWith('.css'));
+    assert.equal(scripts('home.go').length, 1, scripts('home.go').join(' '));
+    assert.ok(sheets('home.go').length <= 1, sheets('home.go').join(' '));
+    assert.ok(
+      scripts('home.activity').length <= 3,
+      scripts('home.activity').join(' '),
+    );
+  });
+
   test('the app keeps its files on the device only once the first screen has been drawn', async () => {
     const { context, page } = await suite.newPage();
     await page.addInitScript(() => {

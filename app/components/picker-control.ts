@@ -5,6 +5,7 @@ import { action } from '@ember/object';
 import { schedule } from '@ember/runloop';
 import { modifier } from 'ember-modifier';
 import logger from 'ixa/utils/logger';
+import { whenSettled } from 'ixa/utils/after-paint';
 import type LanguageService from 'ixa/services/language';
 import type DeviceService from 'ixa/services/device';
 import {
@@ -23,23 +24,19 @@ import {
 
 /**
  * The wheel kit is large and the screen's first paint does not need it: it loads at the field's first
- * touch or focus, so the wheels are there by the tap that opens them, or else once the page is idle.
- * Answers a stop for when the field goes.
+ * touch or focus, so the wheels are there by the tap that opens them, or else once the screen has
+ * settled. Answers a stop for when the field goes.
  */
 function loadKitWhenWanted(field: HTMLElement): () => void {
   const load = () => {
     stop();
     loadKit().catch(() => undefined);
   };
-  const idle = window.requestIdleCallback
-    ? window.requestIdleCallback(load, { timeout: 3000 })
-    : undefined;
-  const later = idle === undefined ? window.setTimeout(load, 1000) : undefined;
+  const stopWaiting = whenSettled(load);
   const stop = () => {
     field.removeEventListener('pointerdown', load);
     field.removeEventListener('focus', load);
-    if (idle !== undefined) window.cancelIdleCallback(idle);
-    if (later !== undefined) window.clearTimeout(later);
+    stopWaiting();
   };
   field.addEventListener('pointerdown', load, { passive: true });
   field.addEventListener('focus', load);

@@ -37,8 +37,9 @@ export function reloadIntoNewBuild(
 let loadsShowingFailure = 0;
 
 /**
- * Loads a chunk whose failure its caller shows itself: the sign-in's hashing, whose reload would take
- * away what the user typed and say nothing. Its failure reloads nothing.
+ * Loads a chunk whose failure its caller meets itself: the sign-in's hashing, whose reload would take
+ * away what the user typed and say nothing, or a chunk fetched ahead of need, which the load that
+ * needs it asks for again. Its failure reloads nothing.
  */
 export async function loadShowingFailure<T>(
   load: () => Promise<T>,

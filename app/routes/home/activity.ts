@@ -12,7 +12,7 @@ import type HomeActivityController from 'ixa/controllers/home/activity';
 import type HomeActivityIndexController from 'ixa/controllers/home/activity/index';
 import type ActivityCopyService from 'ixa/services/activity-copy';
 import type BrowserService from 'ixa/services/browser';
-import { afterNextPaint } from 'ixa/utils/after-paint';
+import { whenSettled } from 'ixa/utils/after-paint';
 import { live } from 'ixa/utils/live';
 import logger from 'ixa/utils/logger';
 import {
@@ -41,13 +41,13 @@ export default class HomeActivityRoute extends IxaRoute<Activity | undefined> {
 
   /**
    * The screens a finish opens are fetched while the network is likely there: once this screen has
-   * been painted, so that they do not hold back its own files and pictures.
+   * settled, so that they do not hold back its own files and pictures.
    */
   afterModel(): void {
     // the chunks are known to the router itself; the router service does not expose them
     // eslint-disable-next-line ember/no-private-routing-service
     const router = getOwner(this)?.lookup('router:main') as Router | undefined;
-    afterNextPaint(() => {
+    whenSettled(() => {
       if (router && !router.isDestroying)
         void router.preloadScreens('home.newreward', 'home.summary');
     });
