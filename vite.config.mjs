@@ -11,6 +11,7 @@ import {
   preloadApp,
   loadOrderChunks,
   recordSources,
+  routeOfModule,
   startScreen,
   withoutGallery,
 } from './config/vite-plugins.mjs';
@@ -33,10 +34,8 @@ function testSupport(mode) {
 // A screen's chunk is named after its route ("screen-home.go-<hash>.js"), so a look at the network or
 // the build output tells which screen a file holds.
 function chunkFileNames(chunk) {
-  const route = /:route=(.+)\.js$/.exec(chunk.facadeModuleId ?? '');
-  return route
-    ? `assets/screen-${route[1]}-[hash].js`
-    : 'assets/[name]-[hash].js';
+  const route = routeOfModule(chunk.facadeModuleId);
+  return route ? `assets/screen-${route}-[hash].js` : 'assets/[name]-[hash].js';
 }
 
 // Production builds keep their own files in a service worker (`worker/service-worker.ts`): every file of

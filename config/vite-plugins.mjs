@@ -81,8 +81,14 @@ export function helpPage() {
   };
 }
 
+/** The route a module of Embroider's route splitting enters (`home.go`); none for other modules. */
+export const routeOfModule = (id) => /:route=([^/]+)\.js$/.exec(id ?? '')?.[1];
+
 /** The id of the start page's list of the signed-in screens' files (`app/utils/signed-in-start.ts`). */
 export const SCREEN_FILES_ID = 'ixa-screen-files';
+
+/** V8's hint to compile every function of the file as it streams in; heeded on the first line only. */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * The start page asks for the app's chunk and its style sheet as soon as it is read, in its body:
@@ -95,8 +101,6 @@ export const SCREEN_FILES_ID = 'ixa-screen-files';
  * off the main thread: V8 would otherwise compile each function on the main thread when the start
  * first calls it, and the start runs through most of them before its first screen shows.
  */
-const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
-
 export function preloadApp({ onDemand = [], screens = [] } = {}) {
   let atStart = new Set();
   return {
@@ -186,7 +190,7 @@ function listScreenFiles(bundle, wantedScreens, loaded, loadedStyles) {
   const screens = {};
   for (const chunk of Object.values(bundle)) {
     const route = modulesOf(chunk)
-      .map((id) => /:route=([^/]+)\.js$/.exec(id)?.[1])
+      .map(routeOfModule)
       .find((screen) => wantedScreens.includes(screen));
     if (!route) continue;
     const seen = new Set();
@@ -306,7 +310,6 @@ export function withoutGallery() {
  */
 export function loadOrderChunks({ onDemand = [], screens = [] } = {}) {
   const chunkOf = new Map();
-  const routeOf = (id) => /:route=([^/]+)\.js$/.exec(id)?.[1];
   const label = (id) =>
     id
       .split(/[\\/]/)
@@ -365,7 +368,7 @@ export function loadOrderChunks({ onDemand = [], screens = [] } = {}) {
         );
       }
       for (const screen of screens) {
-        const route = ids.find((id) => routeOf(id) === screen);
+        const route = ids.find((id) => routeOfModule(id) === screen);
         if (!route) this.error(`No route chunk for the screen ${screen}`);
         for (const id of reach([route]))
           if (!sharers.has(id) && !chunkOf.has(id))

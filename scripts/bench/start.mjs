@@ -299,12 +299,6 @@ export async function startTimes(browser, apps) {
 }
 
 /**
- * A signed-in start on a phone's link at 4x CPU throttling: the demo user signed in (session cookie,
- * kept user, no in-app messages), the browser's cache emptied and no service worker, from the
- * navigation to Go's first row painted; beside it the status probe's and the user answer's round
- * trips (each alone on the idle link once Go shows), whose sum plus 400 ms is the target.
- */
-/**
  * The demo user signed in through the screens, as on a phone, so the device keeps her as the app keeps
  * a user; her in-app messages gone, so that her start opens Go.
  */
@@ -320,6 +314,13 @@ async function signInDemoUser(page) {
   await dismissMessages(page);
 }
 
+/**
+ * A signed-in start on a phone's link at 4x CPU throttling: the demo user signed in (session cookie,
+ * kept user, no in-app messages), the browser's cache emptied and no service worker, to Go's first row
+ * painted, from the navigation and from the moment the start page's scripts are all in; beside it the
+ * status probe's and the user answer's round trips (each alone on the idle link once Go shows), whose
+ * sum plus 400 ms is the target for the time after those scripts.
+ */
 export async function signedInStart(browser, server) {
   const context = await browser.newContext({
     baseURL: server.origin,
